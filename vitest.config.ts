@@ -1,0 +1,22 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  // Ionic's React bindings only work under test when resolved with the browser condition and
+  // inlined, and the colour utilities ship ESM imports without extensions.
+  resolve: {
+    conditions: ['browser'],
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'tests/**/*.test.ts'],
+    setupFiles: ['tests/setup.ts'],
+    server: {
+      deps: {
+        inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@material/material-color-utilities', 'ionicons'],
+      },
+    },
+    restoreMocks: true,
+  },
+});
