@@ -1,0 +1,115 @@
+import { CoreDI } from '../../../core/services/dependency-injection/core-di';
+import { SettingsHelper } from '../../features/settings/helpers/settings-helper';
+import type { CardSingle } from '../cards/card-single';
+import { CardMoveModel } from '../card-move/models/card-move-model';
+import { CardMoveStream } from '../card-move/streams/card-move-stream';
+import { SoundFileHelper } from '../helpers/sound-file-helper';
+import { SoundHelperInterface } from '../helpers/contracts/sound-helper-interface';
+import { GameState } from '../table/enums/game-state';
+import type { MyGame } from '../table/my-game';
+import { chooseDeal } from './deal-chooser';
+import { distribute } from './deal-layout';
+import { SolvableDealer } from './solver/solvable-dealer';
+
+/** Seconds between the starts of two dealt cards, and between the seven closing turns. */
+const dealStagger = 0.15;
+
+/**
+ * Starts a game: chooses the order of the deck (asking the solver when solvable deals are
+ * wanted), deals the 28 tableau cards row by row with animation, fills the stock with the
+ * rest, turns the seven top cards and starts the clock.
+ */
+export class CardDealer {
+  readonly moveStream: CardMoveStream;
+  readonly settings: SettingsHelper;
+  readonly soundHelper: SoundHelperInterface;
+  isCancelled = false;
+
+  constructor(readonly game: MyGame) {
+    this.moveStream = CoreDI.get(CardMoveStream);
+    this.settings = CoreDI.get(SettingsHelper);
+    this.soundHelper = CoreDI.get(SoundHelperInterface);
+  }
+
+  /** Splits a list of 52 cards into the seven tableau lists and the stock, as the deal takes them. */
+  static distribute<T extends { isFaceUp: boolean }>(cards: readonly T[]): { tableau: T[][]; stock: T[] } {
+    return distribute(cards);
+  }
+
+  cancelDeal(): void {
+    this.isCancelled = true;
+  }
+
+  deal(): Promise<void> {
+    const { game } = this;
+    const world = game.world;
+    const solver = new SolvableDealer();
+
+    game.faceUpCount = 0;
+    game.isAutoCompleting = false;
+    game.clearUndo();
+    game.activateDealing();
+    game.activateAnimation();
+
+    const choice = chooseDeal({
+      cards: world.cards,
+      dealAction: game.dealAction,
+      currentSeed: game.dealSeed,
+      solvable: this.settings.solvable.value,
+      drawCount: this.settings.drawCount.value,
+      solver,
+      clone: (card: CardSingle) => card.cloneForSolvable(),
+    });
+    game.dealSeed = choice.seed;
+    if (choice.isSolvableDeal !== 'unchanged') game.isSolvableDeal.value = choice.isSolvableDeal;
+    const order = choice.order;
+    // Put the world's list in the dealt order, so it matches what lies on the table.
+    world.cards.splice(0, world.cards.length, ...order);
+
+    order.forEach((card, index) => {
+      card.priority = index + 1;
+    });
+
+    let pending = 0;
+    let next = order.length - 1;
+    for (let row = 0; row < 7; row++) {
+      for (let pileIndex = row; pileIndex < 7; pileIndex++) {
+        if (this.isCancelled) return Promise.resolve();
+        const card = order[next--]!;
+        const pile = world.tableaus[pileIndex]!;
+        const n = pending;
+        this.moveStream.add(
+          new CardMoveModel(
+            card,
+            () => {
+              pile.acquireCard(card);
+              pending -= 1;
+              if (pending === 0) void this._onLastLanding();
+            },
+            pile.position,
+            { start: n * dealStagger, startPriority: n + 1000, playMoveSound: false },
+          ),
+        );
+        pending += 1;
+      }
+    }
+
+    for (let i = 0; i <= next; i++) world.stock.acquireCard(order[i]!);
+    game.moveCount = 0;
+    return Promise.resolve();
+  }
+
+  private async _onLastLanding(): Promise<void> {
+    const { game } = this;
+    game.world.tableaus.forEach((pile, i) => {
+      pile.flipTopCard({ start: (i + 1) * dealStagger });
+    });
+    if (game.state === GameState.idle) {
+      game.state = GameState.active;
+      game.setTimer();
+    }
+    game.deactivateDealing();
+    game.deactivateAnimation();
+    await this.soundHelper.play(SoundFileHelper.gameStartSoundFile(this.settings.startSounds.value));
+  }
+}

@@ -1,0 +1,23 @@
+import { MoveToEffect, type EffectController, type Vector2 } from '../../../engine';
+import { CardSingle } from '../cards/card-single';
+
+/**
+ * A move-to effect that lifts its card to the flight priority only when the flight begins, so in
+ * a staggered batch each card rises above the others as it takes off, not while it waits.
+ */
+export class CardMoveEffect extends MoveToEffect {
+  constructor(
+    destination: Vector2,
+    controller: EffectController,
+    readonly startPriority: number,
+    options: { onComplete?: () => void } = {},
+  ) {
+    super(destination, controller, options);
+  }
+
+  override onStart(): void {
+    super.onStart();
+    const target = this.parent;
+    if (target instanceof CardSingle) target.priority = this.startPriority;
+  }
+}

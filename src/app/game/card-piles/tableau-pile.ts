@@ -1,0 +1,184 @@
+import { PositionComponent, Vector2 } from '../../../engine';
+import { CoreDI } from '../../../core/services/dependency-injection/core-di';
+import { CoreErrorLogger } from '../../../core/services/helpers/core-error-logger';
+import type { CardSingle } from '../cards/card-single';
+import { CardConstant } from '../cards/constants/card-constant';
+import { CardMoveModel } from '../card-move/models/card-move-model';
+import { CardMoveStream } from '../card-move/streams/card-move-stream';
+import { CardTurner } from '../card-move/card-turner';
+import { MoveMethod, type PileContract } from './contracts/pile-contract';
+import { argbToCss, strokeCardOutline, type OutlineStyle } from './pile-drawing';
+import { gameOf } from './pile-game';
+
+const outlineStyle: OutlineStyle = { color: argbToCss(0x50ffffff), width: 10 };
+
+/** How far below its top card a tableau still catches a dropped card. */
+const hitAreaBase = 2100;
+
+/**
+ * One of the seven tableau piles: a downward fan, built down in alternating colours, whose
+ * face-up cards may be dragged as a run. Its height grows with the fan so drops near the
+ * bottom of a long fan still find it.
+ */
+export class TableauPile extends PositionComponent implements PileContract {
+  readonly cards: CardSingle[] = [];
+  readonly fanOffsetFaceDown = Vector2.of(0, 70);
+  readonly fanOffsetFaceUp = Vector2.of(0, 280);
+  readonly moveStream: CardMoveStream;
+  readonly outlinePaint = outlineStyle;
+
+  constructor(
+    readonly pileIndex: number,
+    position: Vector2 = Vector2.zero(),
+  ) {
+    super();
+    this.moveStream = CoreDI.get(CardMoveStream);
+    this.position.setFrom(position);
+    this.size.setFrom(CardConstant.cardSize);
+    this.priority = 0;
+  }
+
+  isLastCard(card: CardSingle): boolean {
+    return this.cards[this.cards.length - 1] === card;
+  }
+
+  canMoveCard(card: CardSingle, method: MoveMethod): boolean {
+    if (!card.isFaceUp) return false;
+    return method === MoveMethod.drag || this.isLastCard(card);
+  }
+
+  canAcceptCard(card: CardSingle): boolean {
+    const top = this.cards[this.cards.length - 1];
+    if (top === undefined) return card.rank.value === 13;
+    const oppositeColours = card.suit.value < 2 !== top.suit.value < 2;
+    return oppositeColours && top.rank.value === card.rank.value + 1;
+  }
+
+  removeCard(card: CardSingle, _method?: MoveMethod): void {
+    const index = this.cards.indexOf(card);
+    if (index < 0) {
+      CoreErrorLogger.log(
+        new Error(`TableauPile.removeCard(): Card ${card.toString()} is not contained in the ${this.pileIndex} pile.`),
+      );
+      return;
+    }
+    if (!card.isFaceUp) {
+      CoreErrorLogger.log(
+        new Error(`TableauPile.removeCard(): Card ${card.toString()} is not face up in the ${this.pileIndex} pile.`),
+      );
+      return;
+    }
+    // The card's run above it leaves with it.
+    this.cards.splice(index);
+    this.layOutCards();
+  }
+
+  returnCard(card: CardSingle): void {
+    card.priority = this.cards.indexOf(card);
+    this.layOutCards();
+  }
+
+  acquireCard(card: CardSingle): void {
+    card.pile = this;
+    card.priority = this.cards.length + 100;
+    this.cards.push(card);
+    this.layOutCards();
+  }
+
+  /** Places and orders every card of the fan at once, then renews the hit area. */
+  layOutCards(): void {
+    const bottom = this.cards[0];
+    if (bottom !== undefined) {
+      bottom.position.setFrom(this.position);
+      bottom.priority = 0;
+      for (let i = 1; i < this.cards.length; i++) {
+        const previous = this.cards[i - 1]!;
+        const card = this.cards[i]!;
+        const offset = previous.isFaceUp ? this.fanOffsetFaceUp : this.fanOffsetFaceDown;
+        card.priority = i + 100;
+        card.position.set(previous.position.x + offset.x, previous.position.y + offset.y);
+      }
+    }
+    this.calculateHitArea();
+  }
+
+  calculateHitArea(): void {
+    const bottom = this.cards[0];
+    const top = this.cards[this.cards.length - 1];
+    const fanHeight = this.cards.length < 2 || bottom === undefined || top === undefined ? 0 : top.y - bottom.y;
+    this.size.y = fanHeight + hitAreaBase;
+  }
+
+  /** The cards above `card`, bottom first, in a new list. */
+  cardsOnTop(card: CardSingle): CardSingle[] {
+    if (!card.isFaceUp) {
+      CoreErrorLogger.log(
+        new Error(`TableauPile.cardsOnTop(): Last card ${card.toString()} is not face up in the ${this.pileIndex} pile.`),
+      );
+      return [];
+    }
+    const index = this.cards.indexOf(card);
+    if (index < 0) {
+      CoreErrorLogger.log(
+        new Error(`TableauPile.cardsOnTop(): Card ${card.toString()} is not contained in the ${this.pileIndex} pile.`),
+      );
+      return [];
+    }
+    return this.cards.slice(index + 1);
+  }
+
+  /**
+   * Flies the lead card and its attached cards onto this pile. The list is complete at once,
+   * before any card lands; `onComplete` runs after the last landing. The caller has already
+   * taken the cards out of their old pile. A stack dropped in one go counts as one move.
+   */
+  dropCards(attachedCards: readonly CardSingle[], card: CardSingle, onComplete: () => void): void {
+    const moving = [card, ...attachedCards];
+    const top = this.cards[this.cards.length - 1];
+    let point = (top ?? this).position.clone();
+    let remaining = moving.length;
+    const onLanded = (): void => {
+      remaining -= 1;
+      if (remaining === 0) {
+        this.layOutCards();
+        onComplete();
+      }
+    };
+    moving.forEach((movingCard, index) => {
+      movingCard.pile = this;
+      movingCard.priority = this.cards.length;
+      if (this.cards.length > 0) {
+        point = point.add(movingCard.isFaceUp ? this.fanOffsetFaceUp : this.fanOffsetFaceDown);
+      }
+      this.cards.push(movingCard);
+      const isLast = index === moving.length - 1;
+      this.moveStream.add(
+        new CardMoveModel(movingCard, onLanded, point, { playMoveSound: isLast, showStarburst: isLast }),
+      );
+    });
+    gameOf(this).moveCount += 1;
+  }
+
+  /** Turns the top card face up with the turn animation after `start` seconds. */
+  flipTopCard({ start = 0.1 }: { start?: number } = {}): void {
+    const top = this.cards[this.cards.length - 1];
+    if (top === undefined) return;
+    if (top.isFaceUp) {
+      CoreErrorLogger.log(
+        new Error(`TableauPile.flipTopCard(): Last card ${top.toString()} is not face down in the ${this.pileIndex} pile.`),
+      );
+      return;
+    }
+    // Re-laying after the turn gives the card its resting priority back and opens the fan above it.
+    void CardTurner.turn(top, { start, onComplete: () => this.layOutCards() });
+  }
+
+  flipTopCardIfNeeded(): void {
+    const top = this.cards[this.cards.length - 1];
+    if (top !== undefined && !top.isFaceUp) this.flipTopCard();
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    strokeCardOutline(ctx, this.outlinePaint);
+  }
+}

@@ -1,0 +1,121 @@
+import { Game } from '../../../engine';
+import { Observable } from '../../../core/services/helpers/observable';
+import { DealActionType } from '../card-deal/enums/deal-action-type';
+import type { UndoModel } from '../card-move/models/undo-model';
+import { GameState } from './enums/game-state';
+import { MyWorld } from './my-world';
+
+/** The sprite sheet every card picture is cut from; loaded before any card exists. */
+export const spriteSheetName = 'sprites.png';
+
+/**
+ * The game root: owns the world and the camera, and keeps the state that many parts of the
+ * table share (counters, flags, animation holds, the undo stack and three observables for the
+ * screens). It lives as long as the game screen; every new game only replaces its world.
+ */
+export class MyGame extends Game<MyWorld> {
+  dealSeed = 1;
+  moveCount = 0;
+  elapsedSeconds = 0;
+  faceUpCount = 0;
+  isAutoCompleting = false;
+  animationCount = 0;
+  isAnimating = false;
+  isDealing = false;
+  timer: ReturnType<typeof setInterval> | undefined = undefined;
+  dealAction: DealActionType = DealActionType.newDeal;
+  state: GameState = GameState.idle;
+  readonly undoStack: UndoModel[] = [];
+  readonly canUndo = new Observable<boolean>(false);
+  readonly animationActive = new Observable<boolean>(false);
+  readonly isSolvableDeal = new Observable<boolean>(false);
+
+  /** Set while a post-frame mirror of `isAnimating` is waiting to run, so one is queued at most. */
+  private _mirrorScheduled = false;
+
+  constructor(world: MyWorld = new MyWorld()) {
+    super({ world });
+  }
+
+  override async onLoad(): Promise<void> {
+    await this.images.load(spriteSheetName);
+  }
+
+  /**
+   * The engine's frame first, then the animation flag is mirrored for the screens after the
+   * frame, so React never hears of a change in the middle of the engine's update.
+   */
+  override update(dt: number): void {
+    super.update(dt);
+    if (this.isAnimating !== this.animationActive.value && !this._mirrorScheduled) {
+      const value = this.isAnimating;
+      this._mirrorScheduled = true;
+      setTimeout(() => {
+        this._mirrorScheduled = false;
+        this.animationActive.value = value;
+      }, 0);
+    }
+  }
+
+  activateAnimation(): void {
+    this.animationCount += 1;
+    this.isAnimating = true;
+  }
+
+  deactivateAnimation(): void {
+    const remaining = this.animationCount - 1;
+    this.animationCount = Math.max(remaining, 0);
+    this.isAnimating = remaining > 0;
+  }
+
+  forceStopAllAnimations(): void {
+    this.animationCount = 0;
+    this.isAnimating = false;
+  }
+
+  activateDealing(): void {
+    this.isDealing = true;
+  }
+
+  deactivateDealing(): void {
+    this.isDealing = false;
+  }
+
+  /** Restarts the game clock from 0; it only counts while the game is active. */
+  setTimer(): void {
+    this.elapsedSeconds = 0;
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = setInterval(() => {
+      if (this.state === GameState.active) this.elapsedSeconds += 1;
+    }, 1000);
+  }
+
+  /** Stops the clock for good; used when the game screen goes away. */
+  stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  pushUndo(entry: UndoModel): void {
+    this.undoStack.push(entry);
+    this.canUndo.value = true;
+  }
+
+  popUndo(): UndoModel | undefined {
+    const entry = this.undoStack.pop();
+    this.canUndo.value = this.undoStack.length > 0;
+    return entry;
+  }
+
+  clearUndo(): void {
+    this.undoStack.length = 0;
+    this.canUndo.value = false;
+  }
+
+  /** Starts another game on this root: the old world goes with everything in it. */
+  startNewWorld(action: DealActionType): void {
+    this.dealAction = action;
+    this.state = GameState.idle;
+    this.world = new MyWorld();
+  }
+}

@@ -1,0 +1,248 @@
+import { World, type Vector2 } from '../../../engine';
+import { CoreDI } from '../../../core/services/dependency-injection/core-di';
+import { SettingsHelper } from '../../features/settings/helpers/settings-helper';
+import { CardSingle } from '../cards/card-single';
+import { CardSuit } from '../cards/attributes/card-suit';
+import { CardDealer } from '../card-deal/card-dealer';
+import { DealActionType } from '../card-deal/enums/deal-action-type';
+import { CardMoveHandler } from '../card-move/card-move-handler';
+import { CardMoveStream } from '../card-move/streams/card-move-stream';
+import { FoundationPile } from '../card-piles/foundation-pile';
+import { StockPile } from '../card-piles/stock-pile';
+import { TableauPile } from '../card-piles/tableau-pile';
+import { WastePile } from '../card-piles/waste-pile';
+import { AnimationBlockOverlay } from '../elements/animation-block-overlay';
+import { SoundHelperInterface } from '../helpers/contracts/sound-helper-interface';
+import { SetOnce } from '../helpers/set-once';
+import { MovesTextBox } from '../stats/moves-text-box';
+import { SolvableTextBox } from '../stats/solvable-text-box';
+import { TimerTextBox } from '../stats/timer-text-box';
+import { GameState } from './enums/game-state';
+import { EffectManager } from './helpers/effect-manager';
+import { LayoutManager } from './helpers/layout-manager';
+import { RulesHandler } from './helpers/rules-handler';
+import type { MyGame } from './my-game';
+
+/** Below everything else on the table. */
+const worldPriority = -2147483647;
+
+/**
+ * The table of one game: the thirteen piles, the 52 cards, the base card under the stock, the
+ * stats boxes and the managers. A new game replaces the world as a whole; the game root stays.
+ */
+export class MyWorld extends World {
+  readonly stock: StockPile;
+  readonly waste: WastePile;
+  readonly movesTextBox: MovesTextBox;
+  readonly timerTextBox: TimerTextBox;
+  readonly solvableTextBox: SolvableTextBox;
+  readonly foundations: FoundationPile[] = [];
+  readonly tableaus: TableauPile[] = [];
+  readonly cards: CardSingle[] = [];
+  playAreaSize: Vector2 | undefined = undefined;
+  private readonly _baseCard = new SetOnce<CardSingle>('baseCard');
+  cardDealer: CardDealer | undefined = undefined;
+  readonly moveStream: CardMoveStream;
+  readonly soundHelper: SoundHelperInterface;
+  readonly settings: SettingsHelper;
+  private readonly _layoutManager = new SetOnce<LayoutManager>('layoutManager');
+  private readonly _effectManager = new SetOnce<EffectManager>('effectManager');
+  private readonly _rulesHandler = new SetOnce<RulesHandler>('rulesHandler');
+
+  private _game: MyGame | undefined;
+  private _removeHandListener: (() => void) | undefined;
+  private _lastSize: Vector2 | undefined;
+
+  constructor() {
+    super();
+    this.stock = new StockPile();
+    this.waste = new WastePile();
+    this.movesTextBox = new MovesTextBox();
+    this.timerTextBox = new TimerTextBox();
+    this.solvableTextBox = new SolvableTextBox();
+    this.moveStream = CoreDI.get(CardMoveStream);
+    this.soundHelper = CoreDI.get(SoundHelperInterface);
+    this.settings = CoreDI.get(SettingsHelper);
+    this.priority = worldPriority;
+    this.layoutManager = new LayoutManager(this);
+    this.effectManager = new EffectManager(this);
+    this.rulesHandler = new RulesHandler(this);
+  }
+
+  /** Whether the load step has made the base card yet (the layout runs once before it). */
+  get hasBaseCard(): boolean {
+    return this._baseCard.isSet;
+  }
+
+  get baseCard(): CardSingle {
+    return this._baseCard.value;
+  }
+  set baseCard(card: CardSingle) {
+    this._baseCard.value = card;
+  }
+  get layoutManager(): LayoutManager {
+    return this._layoutManager.value;
+  }
+  set layoutManager(manager: LayoutManager) {
+    this._layoutManager.value = manager;
+  }
+  get effectManager(): EffectManager {
+    return this._effectManager.value;
+  }
+  set effectManager(manager: EffectManager) {
+    this._effectManager.value = manager;
+  }
+  get rulesHandler(): RulesHandler {
+    return this._rulesHandler.value;
+  }
+  set rulesHandler(handler: RulesHandler) {
+    this._rulesHandler.value = handler;
+  }
+
+  /** The game root, found once and kept so that removal still reaches it. */
+  get game(): MyGame {
+    if (this._game === undefined) {
+      const found = this.findGame();
+      if (found === null) throw new Error('MyWorld.game: the world is not attached to a game.');
+      this._game = found as MyGame;
+    }
+    return this._game;
+  }
+
+  /** Debug drawing of the engine is never shown on the table. */
+  get debugMode(): boolean {
+    return false;
+  }
+
+  private get _isRightHanded(): boolean {
+    return this.settings.hand.value === 'r';
+  }
+
+  override async onLoad(): Promise<void> {
+    const baseCard = new CardSingle(1, 0, { isBaseCard: true });
+    this.baseCard = baseCard;
+    baseCard.position.setFrom(this.stock.position);
+    baseCard.priority = -1;
+    // A tap on the base card is a tap on the (empty) stock.
+    baseCard.pile = this.stock;
+
+    for (const component of [this.stock, this.waste, this.movesTextBox, this.timerTextBox, this.solvableTextBox]) {
+      component.priority = 0;
+    }
+
+    await this.add(new CardMoveHandler());
+
+    for (let suit = 0; suit < 4; suit++) {
+      this.foundations.push(new FoundationPile(CardSuit.simpleFromInt(suit), () => void this.checkWin()));
+    }
+    for (let index = 0; index < 7; index++) this.tableaus.push(new TableauPile(index));
+    for (const pile of [...this.foundations, ...this.tableaus]) pile.priority = 0;
+
+    this.layoutManager.updateLayout(this._isRightHanded);
+
+    for (let rank = 1; rank <= 13; rank++) {
+      for (let suit = 0; suit < 4; suit++) {
+        const card = new CardSingle(rank, suit);
+        card.position.setFrom(this.stock.position);
+        this.cards.push(card);
+      }
+    }
+
+    await this.addAll([
+      this.stock,
+      this.waste,
+      this.movesTextBox,
+      this.timerTextBox,
+      this.solvableTextBox,
+      ...this.foundations,
+      ...this.tableaus,
+      ...this.cards,
+      baseCard,
+    ]);
+
+    this.layoutManager.configureCamera();
+    void this.add(new AnimationBlockOverlay(this.playAreaSize!.clone()));
+  }
+
+  override onMount(): void {
+    super.onMount();
+    this._game = this.findGame() as MyGame;
+    this._removeHandListener = this.settings.hand.subscribe(() => {
+      this._onHandPreferenceChanged();
+    });
+    void this._startInitialDeal();
+  }
+
+  private _onHandPreferenceChanged(): void {
+    this.layoutManager.updateLayout(this._isRightHanded);
+  }
+
+  private async _startInitialDeal(): Promise<void> {
+    this.cardDealer = new CardDealer(this.game);
+    await this.cardDealer.deal();
+  }
+
+  override update(dt: number): void {
+    super.update(dt);
+    const game = this.game;
+    if (
+      game.state === GameState.active &&
+      game.faceUpCount >= 52 &&
+      this.stock.isEmpty &&
+      this.waste.isEmpty &&
+      !game.isAutoCompleting
+    ) {
+      this.rulesHandler.triggerAutoComplete();
+    }
+  }
+
+  override onGameResize(size: Vector2): void {
+    super.onGameResize(size);
+    // The engine also reports the size when the world joins the tree; only a real change of
+    // screen shape may re-lay the table or restart a running deal.
+    const previous = this._lastSize;
+    this._lastSize = size.clone();
+    if (!this.isMounted || previous === undefined || previous.equals(size)) return;
+    if (this.game.isDealing) {
+      this._handleMidDealRotation();
+    } else {
+      this.layoutManager.configureCamera();
+      this.layoutManager.updateLayout(this._isRightHanded);
+    }
+  }
+
+  override onRemove(): void {
+    super.onRemove();
+    this._removeHandListener?.();
+    this._removeHandListener = undefined;
+  }
+
+  cancelDeal(): void {
+    this.cardDealer?.cancelDeal();
+  }
+
+  checkWin(): Promise<void> {
+    return this.rulesHandler.checkWin();
+  }
+
+  createStarburst(position: Vector2): Promise<void> {
+    return this.effectManager.createStarburst(position);
+  }
+
+  proceedWithAutoComplete(): Promise<void> {
+    return this.rulesHandler.proceedWithAutoComplete();
+  }
+
+  /**
+   * The screen turned while cards were still being dealt: deal the same shuffle again from the
+   * start on a fresh world laid out for the new shape. Deal records of this world still waiting
+   * in the move queue come to nothing once it is gone.
+   */
+  private _handleMidDealRotation(): void {
+    const game = this.game;
+    this.cancelDeal();
+    game.deactivateDealing();
+    game.forceStopAllAnimations();
+    game.startNewWorld(DealActionType.sameDeal);
+  }
+}
