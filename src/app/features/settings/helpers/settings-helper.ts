@@ -1,0 +1,251 @@
+import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
+import { Observable } from '../../../../core/services/helpers/observable';
+import { CapacitorPreferenceStore } from '../../../../platform/preferences/capacitor-preference-store';
+import { MemoryPreferenceStore } from '../../../../platform/preferences/memory-preference-store';
+import type { PreferenceStore } from '../../../../platform/preferences/preference-store';
+import { PreferenceValueError } from '../../../../platform/preferences/preference-store';
+import { SoundFileHelper } from '../../../game/helpers/sound-file-helper';
+
+/** The player's dominant hand: "r" right, "l" left (the table is mirrored for "l"). */
+export type Hand = 'l' | 'r';
+
+/** Cards drawn from the stock per tap. */
+export type DrawCount = 1 | 3;
+
+/** A stored value that would break the game (too slow a speed, a draw count of 2, ...). */
+class SettingValueError extends Error {
+  constructor(key: string, value: unknown, expected: string) {
+    super(`stored "${key}" holds ${PreferenceValueError.shorten(JSON.stringify(value))}, not ${expected}`);
+  }
+}
+
+const isValidSpeed = (speed: number): boolean => Number.isFinite(speed) && speed > 0;
+const isDrawCount = (count: number): count is DrawCount => count === 1 || count === 3;
+const isHand = (hand: string): hand is Hand => hand === 'l' || hand === 'r';
+
+/**
+ * The player's ten settings as observable values, loaded from the device's preference store at
+ * start-up and written back on every change.
+ *
+ * Readers take `.value` when they need it or listen for changes; only the settings screen calls
+ * the setters. A setter assigns first (so listeners have run before it returns its promise) and
+ * then writes; none may be called before {@link init} has finished.
+ */
+export class SettingsHelper {
+  private static _defaultTapSounds: readonly string[] | undefined;
+  private static _defaultLandSounds: readonly string[] | undefined;
+  private static _defaultStartSounds: readonly string[] | undefined;
+  private static _defaultWinSounds: readonly string[] | undefined;
+  private static _defaultUndoSounds: readonly string[] | undefined;
+
+  /** Every tap sound of the catalogue, in catalogue order (computed once, never changed). */
+  static get defaultTapSounds(): readonly string[] {
+    return (SettingsHelper._defaultTapSounds ??= Object.freeze(SoundFileHelper.defaultTapSounds));
+  }
+
+  static get defaultLandSounds(): readonly string[] {
+    return (SettingsHelper._defaultLandSounds ??= Object.freeze(SoundFileHelper.defaultLandSounds));
+  }
+
+  static get defaultStartSounds(): readonly string[] {
+    return (SettingsHelper._defaultStartSounds ??= Object.freeze(SoundFileHelper.defaultStartSounds));
+  }
+
+  static get defaultWinSounds(): readonly string[] {
+    return (SettingsHelper._defaultWinSounds ??= Object.freeze(SoundFileHelper.defaultWinSounds));
+  }
+
+  static get defaultUndoSounds(): readonly string[] {
+    return (SettingsHelper._defaultUndoSounds ??= Object.freeze(SoundFileHelper.defaultUndoSounds));
+  }
+
+  static readonly defaultMuted = false;
+  static readonly defaultAnimationSpeed = 15.0;
+  static readonly defaultDrawCount: DrawCount = 1;
+  static readonly defaultSolvable = true;
+  static readonly defaultHand: Hand = 'r';
+
+  private _preferences: PreferenceStore | undefined;
+
+  /** All game sounds off. Key "muted". */
+  readonly muted = new Observable<boolean>(SettingsHelper.defaultMuted);
+  /** Card flight speed in card widths per second (the screen offers 5 to 20). Key "speed". */
+  readonly animationSpeed = new Observable<number>(SettingsHelper.defaultAnimationSpeed);
+  /** Cards drawn per tap on the stock. Key "draw". */
+  readonly drawCount = new Observable<DrawCount>(SettingsHelper.defaultDrawCount);
+  /** Deal only games the solver has won ("Solvable") or any shuffle ("Random"). Key "solve". */
+  readonly solvable = new Observable<boolean>(SettingsHelper.defaultSolvable);
+  /** Dominant hand. Key "hand". */
+  readonly hand = new Observable<Hand>(SettingsHelper.defaultHand);
+  /** Enabled sound ids per kind; an empty list silences that kind. Keys "tap_sounds", ... */
+  readonly tapSounds = new Observable<readonly string[]>(SettingsHelper.defaultTapSounds);
+  readonly landSounds = new Observable<readonly string[]>(SettingsHelper.defaultLandSounds);
+  readonly startSounds = new Observable<readonly string[]>(SettingsHelper.defaultStartSounds);
+  readonly winSounds = new Observable<readonly string[]>(SettingsHelper.defaultWinSounds);
+  readonly undoSounds = new Observable<readonly string[]>(SettingsHelper.defaultUndoSounds);
+
+  /**
+   * Every setting starts at its default; nothing is read until {@link init}.
+   * @param _openStore opens the preference store; tests pass an in-memory one
+   */
+  constructor(private readonly _openStore: () => Promise<PreferenceStore> = () => CapacitorPreferenceStore.open()) {}
+
+  /**
+   * Opens the store and reads the ten settings one after another; a missing key keeps the
+   * default. A stored value that is damaged or would break the game also keeps the default and
+   * is reported as a handled error. If the store cannot be opened at all, the game runs on the
+   * defaults with an in-memory store (changes then last until the app closes) and says so.
+   */
+  async init(): Promise<void> {
+    let store: PreferenceStore;
+    try {
+      store = await this._openStore();
+    } catch (error) {
+      CoreErrorLogger.log(new Error(`SettingsHelper.init(): the preference store did not open (${String(error)}); using defaults`));
+      store = new MemoryPreferenceStore();
+    }
+    this._preferences = store;
+
+    this.muted.value = await this._read('muted', () => store.getBool('muted'), SettingsHelper.defaultMuted);
+    this.animationSpeed.value = await this._read(
+      'speed',
+      async () => {
+        const speed = await store.getNumber('speed');
+        if (speed !== undefined && !isValidSpeed(speed)) throw new SettingValueError('speed', speed, 'a speed above 0');
+        return speed;
+      },
+      SettingsHelper.defaultAnimationSpeed,
+    );
+    this.drawCount.value = await this._read(
+      'draw',
+      async () => {
+        const count = await store.getInt('draw');
+        if (count !== undefined && !isDrawCount(count)) throw new SettingValueError('draw', count, '1 or 3');
+        return count;
+      },
+      SettingsHelper.defaultDrawCount,
+    );
+    this.solvable.value = await this._read('solve', () => store.getBool('solve'), SettingsHelper.defaultSolvable);
+    this.hand.value = await this._read(
+      'hand',
+      async () => {
+        const hand = await store.getString('hand');
+        if (hand !== undefined && !isHand(hand)) throw new SettingValueError('hand', hand, '"l" or "r"');
+        return hand;
+      },
+      SettingsHelper.defaultHand,
+    );
+    this.tapSounds.value = await this._read<readonly string[]>('tap_sounds', () => store.getStringList('tap_sounds'), SettingsHelper.defaultTapSounds);
+    this.landSounds.value = await this._read<readonly string[]>('land_sounds', () => store.getStringList('land_sounds'), SettingsHelper.defaultLandSounds);
+    this.startSounds.value = await this._read<readonly string[]>('start_sounds', () => store.getStringList('start_sounds'), SettingsHelper.defaultStartSounds);
+    this.winSounds.value = await this._read<readonly string[]>('win_sounds', () => store.getStringList('win_sounds'), SettingsHelper.defaultWinSounds);
+    this.undoSounds.value = await this._read<readonly string[]>('undo_sounds', () => store.getStringList('undo_sounds'), SettingsHelper.defaultUndoSounds);
+  }
+
+  async setAnimationSpeed(speed: number): Promise<void> {
+    if (!isValidSpeed(speed)) throw new RangeError(`SettingsHelper.setAnimationSpeed(): ${speed} is not a speed above 0`);
+    const store = this._store('setAnimationSpeed');
+    this.animationSpeed.value = speed;
+    await store.setNumber('speed', speed);
+  }
+
+  async setDrawCount(count: DrawCount): Promise<void> {
+    if (!isDrawCount(count)) throw new RangeError(`SettingsHelper.setDrawCount(): ${String(count)} is not 1 or 3`);
+    const store = this._store('setDrawCount');
+    this.drawCount.value = count;
+    await store.setInt('draw', count);
+  }
+
+  async setSolvable(solvable: boolean): Promise<void> {
+    const store = this._store('setSolvable');
+    this.solvable.value = solvable;
+    await store.setBool('solve', solvable);
+  }
+
+  async setHand(hand: Hand): Promise<void> {
+    if (!isHand(hand)) throw new RangeError(`SettingsHelper.setHand(): ${JSON.stringify(hand)} is not "l" or "r"`);
+    const store = this._store('setHand');
+    this.hand.value = hand;
+    await store.setString('hand', hand);
+  }
+
+  async setTapSounds(ids: readonly string[]): Promise<void> {
+    const store = this._store('setTapSounds');
+    this.tapSounds.value = ids;
+    await store.setStringList('tap_sounds', ids);
+  }
+
+  async setLandSounds(ids: readonly string[]): Promise<void> {
+    const store = this._store('setLandSounds');
+    this.landSounds.value = ids;
+    await store.setStringList('land_sounds', ids);
+  }
+
+  async setStartSounds(ids: readonly string[]): Promise<void> {
+    const store = this._store('setStartSounds');
+    this.startSounds.value = ids;
+    await store.setStringList('start_sounds', ids);
+  }
+
+  async setWinSounds(ids: readonly string[]): Promise<void> {
+    const store = this._store('setWinSounds');
+    this.winSounds.value = ids;
+    await store.setStringList('win_sounds', ids);
+  }
+
+  async setUndoSounds(ids: readonly string[]): Promise<void> {
+    const store = this._store('setUndoSounds');
+    this.undoSounds.value = ids;
+    await store.setStringList('undo_sounds', ids);
+  }
+
+  async toggleMute(): Promise<void> {
+    const store = this._store('toggleMute');
+    const muted = !this.muted.value;
+    this.muted.value = muted;
+    await store.setBool('muted', muted);
+  }
+
+  /**
+   * Puts every setting back to its default and returns at once: all observables hold their
+   * defaults on return, the writes finish later (a failed write surfaces as an unhandled
+   * rejection, which the error capture reports). Unmutes only if muted.
+   */
+  resetToDefaults(): void {
+    void this.setAnimationSpeed(SettingsHelper.defaultAnimationSpeed);
+    void this.setDrawCount(SettingsHelper.defaultDrawCount);
+    void this.setHand(SettingsHelper.defaultHand);
+    void this.setSolvable(SettingsHelper.defaultSolvable);
+    void this.setTapSounds(SettingsHelper.defaultTapSounds);
+    void this.setLandSounds(SettingsHelper.defaultLandSounds);
+    void this.setStartSounds(SettingsHelper.defaultStartSounds);
+    void this.setWinSounds(SettingsHelper.defaultWinSounds);
+    void this.setUndoSounds(SettingsHelper.defaultUndoSounds);
+    if (this.muted.value) void this.toggleMute();
+  }
+
+  private _store(operation: string): PreferenceStore {
+    if (this._preferences === undefined) {
+      throw new Error(`SettingsHelper.${operation}(): called before init() opened the preference store`);
+    }
+    return this._preferences;
+  }
+
+  /**
+   * One stored setting, or the fallback when it is absent. A damaged or unusable value, or a
+   * store that fails to read, also gives the fallback, reported as a handled error; the
+   * damaged value stays in the store until the player next changes that setting.
+   */
+  private async _read<T>(key: string, read: () => Promise<T | undefined>, fallback: T): Promise<T> {
+    try {
+      return (await read()) ?? fallback;
+    } catch (error) {
+      const reason =
+        error instanceof PreferenceValueError || error instanceof SettingValueError
+          ? error.message
+          : `reading "${key}" failed (${error instanceof Error ? error.message : String(error)})`;
+      CoreErrorLogger.log(new Error(`SettingsHelper.init(): ${reason}; using the default ${JSON.stringify(fallback)}`));
+      return fallback;
+    }
+  }
+}
