@@ -8,7 +8,8 @@ import { SoundHelperInterface } from '../helpers/contracts/sound-helper-interfac
 import { GameState } from '../table/enums/game-state';
 import type { MyGame } from '../table/my-game';
 import { chooseDeal } from './deal-chooser';
-import { distribute } from './deal-layout';
+import { dealSteps, distribute, tableauCardCount } from './deal-layout';
+import { newDealSeed } from './seeded-random';
 import { SolvableDealer } from './solver/solvable-dealer';
 
 /** Seconds between the starts of two dealt cards, and between the seven closing turns. */
@@ -24,6 +25,9 @@ export class CardDealer {
   readonly settings: SettingsHelper;
   readonly soundHelper: SoundHelperInterface;
   isCancelled = false;
+
+  /** Where new deal seeds come from; system-seeded, replaceable by tests that need a known deal. */
+  static seedSource: () => number = newDealSeed;
 
   constructor(readonly game: MyGame) {
     this.moveStream = CoreDI.get(CardMoveStream);
@@ -58,6 +62,7 @@ export class CardDealer {
       solvable: this.settings.solvable.value,
       drawCount: this.settings.drawCount.value,
       solver,
+      nextSeed: CardDealer.seedSource,
       clone: (card: CardSingle) => card.cloneForSolvable(),
     });
     game.dealSeed = choice.seed;
@@ -71,30 +76,28 @@ export class CardDealer {
     });
 
     let pending = 0;
-    let next = order.length - 1;
-    for (let row = 0; row < 7; row++) {
-      for (let pileIndex = row; pileIndex < 7; pileIndex++) {
-        if (this.isCancelled) return Promise.resolve();
-        const card = order[next--]!;
-        const pile = world.tableaus[pileIndex]!;
-        const n = pending;
-        this.moveStream.add(
-          new CardMoveModel(
-            card,
-            () => {
-              pile.acquireCard(card);
-              pending -= 1;
-              if (pending === 0) void this._onLastLanding();
-            },
-            pile.position,
-            { start: n * dealStagger, startPriority: n + 1000, playMoveSound: false },
-          ),
-        );
-        pending += 1;
-      }
+    for (const step of dealSteps) {
+      if (this.isCancelled) return Promise.resolve();
+      const card = order[step.listIndex]!;
+      const pile = world.tableaus[step.pile]!;
+      const n = pending;
+      this.moveStream.add(
+        new CardMoveModel(
+          card,
+          () => {
+            pile.acquireCard(card);
+            pending -= 1;
+            if (pending === 0) void this._onLastLanding();
+          },
+          pile.position,
+          { start: n * dealStagger, startPriority: n + 1000, playMoveSound: false },
+        ),
+      );
+      pending += 1;
     }
 
-    for (let i = 0; i <= next; i++) world.stock.acquireCard(order[i]!);
+    // The rest go to the stock in list order, so the last of them is drawn first.
+    for (let i = 0; i < order.length - tableauCardCount; i++) world.stock.acquireCard(order[i]!);
     game.moveCount = 0;
     return Promise.resolve();
   }

@@ -43,7 +43,7 @@ export class CardSingle extends PositionComponent implements TapCallbacks, DragC
   readonly soundHelper: SoundHelperInterface;
   readonly settings: SettingsHelper;
 
-  private _game: MyGame | undefined;
+  private _myGame: MyGame | undefined;
 
   constructor(rankValue: number, suitValue: number, { isBaseCard = false }: { isBaseCard?: boolean } = {}) {
     super();
@@ -68,12 +68,12 @@ export class CardSingle extends PositionComponent implements TapCallbacks, DragC
 
   /** The game root, found once in the tree and kept, so a card being removed still reaches it. */
   get game(): MyGame {
-    if (this._game === undefined) {
+    if (this._myGame === undefined) {
       const found = this.findGame();
       if (found === null) throw new Error(`CardSingle.game: card ${this.toString()} is not in a game.`);
-      this._game = found as MyGame;
+      this._myGame = found as MyGame;
     }
-    return this._game;
+    return this._myGame;
   }
 
   get world(): MyWorld {
@@ -83,7 +83,7 @@ export class CardSingle extends PositionComponent implements TapCallbacks, DragC
   override onMount(): void {
     super.onMount();
     // Cache the game now: once removed, the card can no longer find it in the tree.
-    this._game ??= (this.findGame() as MyGame | null) ?? undefined;
+    this._myGame ??= (this.findGame() as MyGame | null) ?? undefined;
   }
 
   /** Turns the card over at once, without animation (used when the waste goes back to the stock). */
@@ -114,7 +114,7 @@ export class CardSingle extends PositionComponent implements TapCallbacks, DragC
     super.onRemove();
     // Releases one animation hold: removing a whole world thereby clears the holds of
     // animations that were cut off. The counter never goes below 0.
-    this._game?.deactivateAnimation();
+    this._myGame?.deactivateAnimation();
   }
 
   override render(ctx: CanvasRenderingContext2D): void {

@@ -49,7 +49,7 @@ export class MyWorld extends World {
   private readonly _effectManager = new SetOnce<EffectManager>('effectManager');
   private readonly _rulesHandler = new SetOnce<RulesHandler>('rulesHandler');
 
-  private _game: MyGame | undefined;
+  private _myGame: MyGame | undefined;
   private _removeHandListener: (() => void) | undefined;
   private _lastSize: Vector2 | undefined;
 
@@ -101,12 +101,12 @@ export class MyWorld extends World {
 
   /** The game root, found once and kept so that removal still reaches it. */
   get game(): MyGame {
-    if (this._game === undefined) {
+    if (this._myGame === undefined) {
       const found = this.findGame();
       if (found === null) throw new Error('MyWorld.game: the world is not attached to a game.');
-      this._game = found as MyGame;
+      this._myGame = found as MyGame;
     }
-    return this._game;
+    return this._myGame;
   }
 
   /** Debug drawing of the engine is never shown on the table. */
@@ -166,7 +166,7 @@ export class MyWorld extends World {
 
   override onMount(): void {
     super.onMount();
-    this._game = this.findGame() as MyGame;
+    this._myGame = this.findGame() as MyGame;
     this._removeHandListener = this.settings.hand.subscribe(() => {
       this._onHandPreferenceChanged();
     });

@@ -1,5 +1,5 @@
 /**
- * Where every card picture lies on the sprite sheet "sprites.png", in sheet pixels.
+ * Where every card picture lies on the sprite sheet (`CoreSpriteHelper.sheetName`), in sheet pixels.
  *
  * This module is the single source of the rectangles: the game cuts its sprites from them and
  * `scripts/generate-sprites.ts` draws each picture inside them, so the two cannot drift apart.
@@ -110,8 +110,6 @@ function all(): readonly NamedSpriteRect[] {
 
 /** The sprite sheet's rectangles and size. */
 export const SpriteRects = Object.freeze({
-  /** The sheet's file name in the image cache. */
-  sheetName: 'sprites.png',
   /** Covers every rectangle with a little room to spare; the rest of the sheet is transparent. */
   sheetSize: Object.freeze({ width: 1808, height: 1200 }),
   rankGlyphs,

@@ -39,7 +39,7 @@ export class LayoutManager {
     this.world.playAreaSize = playArea;
     const viewfinder = this.world.game.camera.viewfinder;
     viewfinder.visibleGameSize = playArea.clone();
-    viewfinder.position = Vector2.of(playArea.x / 2, 0);
+    viewfinder.position.set(playArea.x / 2, 0);
     viewfinder.anchor = Anchor.topCenter;
   }
 

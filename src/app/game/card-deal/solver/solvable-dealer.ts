@@ -1,0 +1,530 @@
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- the search indexes its preallocated typed arrays at positions that are in bounds by construction, in its hottest loops. */
+import { PositionHashSet, positionHashRadix } from './position-hash-set';
+
+/**
+ * What the solver reads of a card: rank value 1..13, suit value 0..3 (0 hearts, 1 diamonds,
+ * 2 clubs, 3 spades; red below 2) and the face state, which it also writes. The dealer passes
+ * copies made with `cloneForSolvable()`, never the cards on the table.
+ */
+export interface SolverCard {
+  readonly rank: { readonly value: number };
+  readonly suit: { readonly value: number };
+  isFaceUp: boolean;
+}
+
+/** One candidate move of a face-up run between two tableau piles. */
+export class _TableauMove {
+  constructor(
+    /** Source pile, 0..6. */
+    readonly fromPile: number,
+    /** Destination pile, 0..6. */
+    readonly toPile: number,
+    /** Index in the source pile of the lowest face-up card; the run from there to the top moves. */
+    readonly startIndex: number,
+    /** True when the move uncovers a face-down card (`startIndex` > 0). */
+    readonly revealsCard: boolean,
+  ) {}
+}
+
+/** One move of a line the search played, in the model's terms (see {@link SolvableDealer.winningLine}). */
+export type SolverMove =
+  /** The top card of `fromPile` goes to its suit's foundation. */
+  | { readonly kind: 'foundation'; readonly fromPile: number; readonly card: SolverCard }
+  /** The run from `startIndex` (led by `card`) moves from `fromPile` onto `toPile`. */
+  | {
+      readonly kind: 'tableau';
+      readonly fromPile: number;
+      readonly toPile: number;
+      readonly startIndex: number;
+      readonly card: SolverCard;
+    }
+  /** The stock card at `stockIndex` (stock and waste together, in the model's order) goes onto `toPile`. */
+  | { readonly kind: 'stock'; readonly stockIndex: number; readonly toPile: number; readonly card: SolverCard };
+
+/** An attempt gives up once more than this many positions have been expanded. */
+export const solverNodeBudget = 15000;
+/** A call deeper than this many moves from the start gives up. */
+export const solverMaxDepth = 250;
+
+const pileCount = 7;
+const fullFoundation = 13;
+const hashMultiplier = 31;
+const emptyPileCode = 53;
+/** Most tableau moves one position can offer: seven sources times six destinations. */
+const maxTableauMoves = 42;
+/** Entries of one depth's acceptance table: a card's key is rank × 2 + (1 if red). */
+const acceptStride = 32;
+const kingRedKey = 27;
+const kingBlackKey = 26;
+/** Buffers hold one slot per depth 0..250, and one more for `_generateTableauMoves`. */
+const scratchSlot = solverMaxDepth + 1;
+const slotCount = solverMaxDepth + 2;
+/** Card ids are bytes; no real position comes near this. */
+const maxCards = 255;
+const defaultStride = 52;
+
+const enum MoveKind {
+  foundation,
+  tableau,
+  stock,
+}
+
+/**
+ * Decides whether a shuffled deal can be won: a bounded depth-first search over a reduced model
+ * of Klondike with single-card draws and unlimited passes through the stock. Every move of the
+ * model is one a player can make, so a win found here is a win the player can reach; a deal the
+ * search gives up on may still be winnable.
+ *
+ * Which deals are accepted is decided by the move order, the position budget, the depth limit and
+ * a deliberately lossy memo of visited positions (the hash sees only the foundations, the pile
+ * tops and the stock's size). All of that is behaviour the player sees as the green dot, so none
+ * of it may be "improved" here.
+ *
+ * For speed the search runs on an integer copy of the position held in preallocated typed
+ * arrays (card ids, pile lengths, the count of face-down cards at the bottom of each pile). Moves
+ * are applied and undone in place; nothing is allocated per position. The card objects are only
+ * read when a call starts and written when it wins, so a failed call leaves them untouched.
+ */
+export class SolvableDealer {
+  /** Hashes of the positions expanded in the current attempt; it only grows within an attempt. */
+  readonly visited = new PositionHashSet();
+  /** Positions expanded in the current attempt. */
+  nodeCount = 0;
+  /**
+   * Set to an array to have a successful `_solveRecursive` fill it with the line of moves it
+   * won with, first move first (the array is emptied at the start of each call). Left null,
+   * nothing is recorded and the search pays nothing for it.
+   */
+  winningLine: SolverMove[] | null = null;
+  /**
+   * Test seam: when set, called with the hash and depth of every position as it is expanded,
+   * in the order of the search. Null in the game, where it costs one field read per position.
+   */
+  _expansionProbe: ((hash: bigint, depth: number) => void) | null = null;
+
+  // Per card id: the objects and their integer features.
+  private readonly _cards: SolverCard[] = [];
+  private readonly _rank = new Uint8Array(maxCards + 1);
+  private readonly _suit = new Uint8Array(maxCards + 1);
+  /** rank × 2 + (1 if red): what the acceptance tables are indexed by. */
+  private readonly _key = new Uint8Array(maxCards + 1);
+  /** The hash's card code, suit × 13 + rank. */
+  private readonly _code = new Uint8Array(maxCards + 1);
+  /** The key of the card that may be laid on this one: one rank lower, the other colour. */
+  private readonly _wantKey = new Uint8Array(maxCards + 1);
+
+  // The position. Pile p holds ids at [p × stride, p × stride + length); the lowest
+  // `_pileDowns[p]` of them are face down, the rest form the face-up run.
+  private _stride = defaultStride;
+  private _pileCards = new Uint8Array(pileCount * defaultStride);
+  private readonly _pileLens = new Int32Array(pileCount);
+  private readonly _pileDowns = new Int32Array(pileCount);
+  private _stock = new Uint8Array(defaultStride);
+  private _stockLen = 0;
+  private readonly _found = new Int32Array(4);
+
+  // Per-depth buffers: the tableau moves of the position at that depth, and which piles accept
+  // which card key (a bit per pile). Children use the next slot, so a parent's lists survive.
+  private readonly _moves = new Uint8Array(slotCount * maxTableauMoves);
+  private readonly _accept = new Uint8Array(slotCount * acceptStride);
+
+  /** Winning moves gathered while a won search unwinds, deepest first. */
+  private _line: SolverMove[] | null = null;
+
+  /**
+   * True when a line of moves from this position completes all four foundations. On false the
+   * position is exactly as it was; on true it is left in its winning state (tableau and stock
+   * lists hold what remains, normally nothing, cards that reached a foundation are face up, and
+   * `foundations` holds the final counts).
+   *
+   * @param tableau seven piles, bottom card first; the top card of a non-empty pile is face up
+   *   and the face-up cards of a pile form one run at its top.
+   * @param stock the cards in neither the tableau nor a foundation (stock and waste together).
+   * @param foundations cards on each suit's foundation, indexed by suit value, 0..13.
+   * @param depth moves made since the start (0 for the dealt position).
+   */
+  _solveRecursive(tableau: SolverCard[][], stock: SolverCard[], foundations: number[], depth: number): boolean {
+    checkFoundations(foundations);
+    if (!Number.isInteger(depth) || depth < 0) {
+      throw new RangeError(`SolvableDealer._solveRecursive(): depth ${depth} must be a non-negative integer.`);
+    }
+    if (this.winningLine !== null) this.winningLine.length = 0;
+    if (foundations.every((count) => count === fullFoundation)) return true;
+    if (this.nodeCount > solverNodeBudget || depth > solverMaxDepth) return false;
+
+    this._load(tableau, stock, foundations);
+    this._line = this.winningLine === null ? null : [];
+    const won = this._search(depth);
+    if (won) {
+      this._store(tableau, stock, foundations);
+      if (this.winningLine !== null && this._line !== null) {
+        for (let m = this._line.length - 1; m >= 0; m--) this.winningLine.push(this._line[m]!);
+      }
+    }
+    this._line = null;
+    return won;
+  }
+
+  /** True when `card` may be laid on `pile`: a king on an empty pile, otherwise one rank below the top in the other colour. */
+  _canPlaceOnTableau(card: SolverCard, pile: readonly SolverCard[]): boolean {
+    const top = pile[pile.length - 1];
+    if (top === undefined) return card.rank.value === 13;
+    if (isRed(card) === isRed(top)) return false;
+    return top.rank.value === card.rank.value + 1;
+  }
+
+  /**
+   * The tableau moves of a position in the order the search tries them: moves that uncover a
+   * face-down card first, then the rest; each group by source pile, then destination pile.
+   * A king already at the bottom of its pile is never offered to an empty pile. (Uses the same
+   * generator as the search, on a copy loaded from `tableau`.)
+   */
+  _generateTableauMoves(tableau: readonly (readonly SolverCard[])[]): _TableauMove[] {
+    this._load(tableau, [], [0, 0, 0, 0]);
+    const count = this._prepareMoves(scratchSlot);
+    const result: _TableauMove[] = [];
+    const base = scratchSlot * maxTableauMoves;
+    for (let m = 0; m < count; m++) {
+      const move = this._moves[base + m]!;
+      const from = move >> 3;
+      const start = this._pileDowns[from]!;
+      result.push(new _TableauMove(from, move & 7, start, start > 0));
+    }
+    return result;
+  }
+
+  /**
+   * The memo key of a position: h = 0; h = h × 31 + each foundation count (suits 0..3);
+   * h = h × 31 + each pile's top code (suit × 13 + rank, or 53 when empty, piles 0..6);
+   * h = h × 31 + the stock's size. Exact (the value reaches 2^59, beyond what a double holds):
+   * it is built as two halves, h = high × 31^6 + low, each exact in a double.
+   */
+  _getFastHash(
+    tableau: readonly (readonly SolverCard[])[],
+    stock: readonly SolverCard[],
+    foundations: readonly number[],
+  ): bigint {
+    let high = 0;
+    for (let s = 0; s < 4; s++) high = high * hashMultiplier + (foundations[s] ?? 0);
+    let low = 0;
+    for (let p = 0; p < pileCount; p++) {
+      const pile = tableau[p] ?? [];
+      const top = pile[pile.length - 1];
+      const code = top === undefined ? emptyPileCode : top.suit.value * 13 + top.rank.value;
+      if (p < 2) high = high * hashMultiplier + code;
+      else low = low * hashMultiplier + code;
+    }
+    low = low * hashMultiplier + stock.length;
+    const carry = Math.floor(low / positionHashRadix);
+    return pairToBigInt(high + carry, low - carry * positionHashRadix);
+  }
+
+  /**
+   * The search itself, on the integer copy. Mirrors the public contract step by step: the won
+   * test before every limit, then budget and depth, then the memo, then foundation moves (piles
+   * 0..6), tableau moves (as generated before any is tried), stock moves (stock index, then pile).
+   *
+   * Two shortcuts skip work whose outcome is already fixed, without changing what is expanded:
+   * a child of a tableau or stock move has the parent's foundations, so it cannot be won, and
+   * it fails at once when the budget is spent or the depth is at the limit; such children are
+   * not played out.
+   */
+  private _search(depth: number): boolean {
+    const found = this._found;
+    if (found[0] === 13 && found[1] === 13 && found[2] === 13 && found[3] === 13) return true;
+    if (this.nodeCount > solverNodeBudget || depth > solverMaxDepth) return false;
+
+    const cards = this._pileCards;
+    const lens = this._pileLens;
+    const downs = this._pileDowns;
+    const stride = this._stride;
+    const code = this._code;
+
+    // The memo key, in two exact halves (see _getFastHash).
+    let high = ((found[0]! * 31 + found[1]!) * 31 + found[2]!) * 31 + found[3]!;
+    let n0 = lens[0]!;
+    high = high * 31 + (n0 === 0 ? emptyPileCode : code[cards[n0 - 1]!]!);
+    n0 = lens[1]!;
+    high = high * 31 + (n0 === 0 ? emptyPileCode : code[cards[stride + n0 - 1]!]!);
+    let low = 0;
+    for (let p = 2; p < pileCount; p++) {
+      const n = lens[p]!;
+      low = low * 31 + (n === 0 ? emptyPileCode : code[cards[p * stride + n - 1]!]!);
+    }
+    low = low * 31 + this._stockLen;
+    if (low >= positionHashRadix) {
+      const carry = Math.floor(low / positionHashRadix);
+      high += carry;
+      low -= carry * positionHashRadix;
+    }
+    if (!this.visited._addPair(high, low)) return false;
+    this.nodeCount += 1;
+    if (this._expansionProbe !== null) this._expansionProbe(pairToBigInt(high, low), depth);
+
+    const rank = this._rank;
+    const suit = this._suit;
+
+    // Moves to the foundations.
+    for (let i = 0; i < pileCount; i++) {
+      const n = lens[i]!;
+      if (n === 0) continue;
+      const at = i * stride + n - 1;
+      const id = cards[at]!;
+      const s = suit[id]!;
+      const onFoundation = found[s]!;
+      if (rank[id] !== onFoundation + 1) continue;
+      const down = downs[i]!;
+      lens[i] = n - 1;
+      // The card below becomes the top; turn it if it was face down.
+      if (n > 1 && down === n - 1) downs[i] = down - 1;
+      found[s] = onFoundation + 1;
+      if (this._search(depth + 1)) {
+        if (this._line !== null) this._record(MoveKind.foundation, i, 0, 0, id);
+        return true;
+      }
+      found[s] = onFoundation;
+      downs[i] = down;
+      cards[at] = id; // a deeper move may have reused the slot
+      lens[i] = n;
+    }
+
+    // Every other move keeps the foundations, so its child cannot be won; at the depth limit it
+    // would fail at once.
+    if (depth >= solverMaxDepth) return false;
+
+    const moveCount = this._prepareMoves(depth);
+    const moves = this._moves;
+    const moveBase = depth * maxTableauMoves;
+
+    // Moves between tableau piles.
+    for (let m = 0; m < moveCount; m++) {
+      // Once the budget is spent every remaining child fails on entry.
+      if (this.nodeCount > solverNodeBudget) return false;
+      const move = moves[moveBase + m]!;
+      const from = move >> 3;
+      const to = move & 7;
+      const start = downs[from]!;
+      const n = lens[from]!;
+      const runLength = n - start;
+      const toLen = lens[to]!;
+      const source = from * stride + start;
+      const target = to * stride + toLen;
+      const lead = cards[source]!;
+      for (let x = 0; x < runLength; x++) cards[target + x] = cards[source + x]!;
+      lens[to] = toLen + runLength;
+      lens[from] = start;
+      if (start > 0) downs[from] = start - 1;
+      if (this._search(depth + 1)) {
+        if (this._line !== null) this._record(MoveKind.tableau, from, to, start, lead);
+        return true;
+      }
+      for (let x = 0; x < runLength; x++) cards[source + x] = cards[target + x]!;
+      lens[from] = n;
+      lens[to] = toLen;
+      downs[from] = start;
+    }
+
+    // Moves from the stock: every pile that takes stock card i, in pile order, before card i + 1.
+    const stock = this._stock;
+    const stockLen = this._stockLen;
+    const accept = this._accept;
+    const acceptBase = depth * acceptStride;
+    const key = this._key;
+    for (let i = 0; i < stockLen; i++) {
+      const id = stock[i]!;
+      let piles = accept[acceptBase + key[id]!]!;
+      while (piles !== 0) {
+        if (this.nodeCount > solverNodeBudget) return false;
+        const lowest = piles & -piles;
+        piles ^= lowest;
+        const to = 31 - Math.clz32(lowest);
+        for (let x = i; x < stockLen - 1; x++) stock[x] = stock[x + 1]!;
+        this._stockLen = stockLen - 1;
+        const toLen = lens[to]!;
+        cards[to * stride + toLen] = id;
+        lens[to] = toLen + 1;
+        if (this._search(depth + 1)) {
+          if (this._line !== null) this._record(MoveKind.stock, i, to, 0, id);
+          return true;
+        }
+        lens[to] = toLen;
+        for (let x = stockLen - 1; x > i; x--) stock[x] = stock[x - 1]!;
+        stock[i] = id;
+        this._stockLen = stockLen;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Fills slot `slot` of the acceptance table (which piles take a card of each key) and of the
+   * move buffer (the tableau moves, uncovering ones first); returns the number of moves.
+   */
+  private _prepareMoves(slot: number): number {
+    const cards = this._pileCards;
+    const lens = this._pileLens;
+    const downs = this._pileDowns;
+    const stride = this._stride;
+    const accept = this._accept;
+    const acceptBase = slot * acceptStride;
+    accept.fill(0, acceptBase, acceptBase + acceptStride);
+    const wantKey = this._wantKey;
+    for (let p = 0; p < pileCount; p++) {
+      const n = lens[p]!;
+      const bit = 1 << p;
+      if (n === 0) {
+        accept[acceptBase + kingRedKey]! |= bit;
+        accept[acceptBase + kingBlackKey]! |= bit;
+      } else {
+        accept[acceptBase + wantKey[cards[p * stride + n - 1]!]!]! |= bit;
+      }
+    }
+
+    const moves = this._moves;
+    const moveBase = slot * maxTableauMoves;
+    const key = this._key;
+    const rank = this._rank;
+    let count = 0;
+    // Pass 0: sources whose run has face-down cards beneath (the move uncovers one); pass 1: the rest.
+    for (let pass = 0; pass < 2; pass++) {
+      for (let from = 0; from < pileCount; from++) {
+        if (lens[from] === 0) continue;
+        const start = downs[from]!;
+        if ((start > 0) !== (pass === 0)) continue;
+        const id = cards[from * stride + start]!;
+        // A king at the bottom of its pile gains nothing from moving to another empty pile.
+        if (start === 0 && rank[id] === 13) continue;
+        let piles = accept[acceptBase + key[id]!]! & ~(1 << from);
+        while (piles !== 0) {
+          const lowest = piles & -piles;
+          piles ^= lowest;
+          moves[moveBase + count] = (from << 3) | (31 - Math.clz32(lowest));
+          count += 1;
+        }
+      }
+    }
+    return count;
+  }
+
+  private _record(kind: MoveKind, a: number, b: number, c: number, id: number): void {
+    const card = this._cards[id]!;
+    let move: SolverMove;
+    if (kind === MoveKind.foundation) move = { kind: 'foundation', fromPile: a, card };
+    else if (kind === MoveKind.tableau) move = { kind: 'tableau', fromPile: a, toPile: b, startIndex: c, card };
+    else move = { kind: 'stock', stockIndex: a, toPile: b, card };
+    this._line?.push(move);
+  }
+
+  /** Copies the position into the integer arrays, checking it on the way. */
+  private _load(
+    tableau: readonly (readonly SolverCard[])[],
+    stock: readonly SolverCard[],
+    foundations: readonly number[],
+  ): void {
+    if (tableau.length !== pileCount) {
+      throw new RangeError(`SolvableDealer: the tableau must have ${pileCount} piles, got ${tableau.length}.`);
+    }
+    let total = stock.length;
+    for (const pile of tableau) total += pile.length;
+    if (total > maxCards) {
+      throw new RangeError(`SolvableDealer: a position holds at most ${maxCards} cards, got ${total}.`);
+    }
+    const stride = Math.max(defaultStride, total);
+    if (stride !== this._stride) {
+      this._stride = stride;
+      this._pileCards = new Uint8Array(pileCount * stride);
+      this._stock = new Uint8Array(stride);
+    }
+
+    const cards = this._cards;
+    cards.length = 0;
+    for (let p = 0; p < pileCount; p++) {
+      const pile = tableau[p]!;
+      let down = 0;
+      while (down < pile.length && !pile[down]!.isFaceUp) down += 1;
+      for (let x = down; x < pile.length; x++) {
+        if (!pile[x]!.isFaceUp) {
+          throw new RangeError(
+            `SolvableDealer: pile ${p} has a face-down card at ${x} above face-up cards; face-up cards must form one run at the top.`,
+          );
+        }
+      }
+      if (pile.length > 0 && down === pile.length) {
+        throw new RangeError(`SolvableDealer: pile ${p} has a face-down top card.`);
+      }
+      for (let x = 0; x < pile.length; x++) this._pileCards[p * stride + x] = this._addCard(pile[x]!);
+      this._pileLens[p] = pile.length;
+      this._pileDowns[p] = down;
+    }
+    for (let x = 0; x < stock.length; x++) this._stock[x] = this._addCard(stock[x]!);
+    this._stockLen = stock.length;
+    for (let s = 0; s < 4; s++) this._found[s] = foundations[s]!;
+  }
+
+  private _addCard(card: SolverCard): number {
+    const rank = card.rank.value;
+    const suit = card.suit.value;
+    if (!Number.isInteger(rank) || rank < 1 || rank > 13) {
+      throw new RangeError(`SolvableDealer: card rank value ${rank} must be between 1 and 13.`);
+    }
+    if (!Number.isInteger(suit) || suit < 0 || suit > 3) {
+      throw new RangeError(`SolvableDealer: card suit value ${suit} must be between 0 and 3.`);
+    }
+    const id = this._cards.length;
+    this._cards.push(card);
+    const red = suit < 2 ? 1 : 0;
+    this._rank[id] = rank;
+    this._suit[id] = suit;
+    this._key[id] = rank * 2 + red;
+    this._code[id] = suit * 13 + rank;
+    this._wantKey[id] = (rank - 1) * 2 + (1 - red);
+    return id;
+  }
+
+  /** Writes a won search's final position back into the caller's lists and cards. */
+  private _store(tableau: SolverCard[][], stock: SolverCard[], foundations: number[]): void {
+    const cards = this._cards;
+    const placed = new Uint8Array(cards.length);
+    for (let p = 0; p < pileCount; p++) {
+      const pile = tableau[p]!;
+      const n = this._pileLens[p]!;
+      const down = this._pileDowns[p]!;
+      pile.length = 0;
+      for (let x = 0; x < n; x++) {
+        const id = this._pileCards[p * this._stride + x]!;
+        const card = cards[id]!;
+        card.isFaceUp = x >= down;
+        placed[id] = 1;
+        pile.push(card);
+      }
+    }
+    stock.length = 0;
+    for (let x = 0; x < this._stockLen; x++) {
+      const id = this._stock[x]!;
+      placed[id] = 1;
+      stock.push(cards[id]!);
+    }
+    // Everything else went to a foundation, always as the face-up top of a pile.
+    for (let id = 0; id < cards.length; id++) if (placed[id] === 0) cards[id]!.isFaceUp = true;
+    for (let s = 0; s < 4; s++) foundations[s] = this._found[s]!;
+  }
+}
+
+function pairToBigInt(high: number, low: number): bigint {
+  return BigInt(high) * BigInt(positionHashRadix) + BigInt(low);
+}
+
+function isRed(card: SolverCard): boolean {
+  return card.suit.value < 2;
+}
+
+function checkFoundations(foundations: readonly number[]): void {
+  if (foundations.length !== 4) {
+    throw new RangeError(`SolvableDealer: expected 4 foundation counts, got ${foundations.length}.`);
+  }
+  for (const count of foundations) {
+    if (!Number.isInteger(count) || count < 0 || count > fullFoundation) {
+      throw new RangeError(`SolvableDealer: foundation count ${count} must be an integer from 0 to 13.`);
+    }
+  }
+}

@@ -1,0 +1,84 @@
+import { Vector2 } from '../../../../engine';
+import { CoreDI } from '../../../../core/services/dependency-injection/core-di';
+import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
+import { SettingsHelper } from '../../../features/settings/helpers/settings-helper';
+import { SeededRandom } from '../../card-deal/seeded-random';
+import { _Firework } from '../../elements/firework';
+import type { RandomSource } from '../../elements/random-source';
+import { StarBurstEffect } from '../../elements/star-burst-effect';
+import { SoundFileHelper } from '../../helpers/sound-file-helper';
+import type { MyWorld } from '../my-world';
+
+/** Pause between the three fireworks of a win, in milliseconds. */
+export const fireworkIntervalMs = 200;
+/** How long the win sequence lingers after the last firework starts. */
+export const winSequenceTailMs = 800;
+/** Where the second and third fireworks go, relative to the centre of the play area. */
+export const winFireworkOffsets: readonly Readonly<{ x: number; y: number }>[] = [
+  { x: 0, y: 0 },
+  { x: 250, y: -150 },
+  { x: -250, y: -150 },
+];
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The table's celebrations: the fireworks of a win and the starburst where a card lands. One
+ * generator, seeded from the system, serves every effect of this world.
+ */
+export class EffectManager {
+  readonly world: MyWorld;
+  readonly random: RandomSource;
+  readonly settings: SettingsHelper;
+
+  constructor(world: MyWorld, random: RandomSource = SeededRandom.fromSystem()) {
+    this.world = world;
+    this.random = random;
+    this.settings = CoreDI.get(SettingsHelper);
+  }
+
+  /**
+   * A win sound, then three fireworks 200 ms apart: at the centre of the play area, then right
+   * of and above it, then left of and above it. Nobody waits for this, so it must not fail: a
+   * sound that misbehaves is logged and the fireworks go on. If the world is replaced while the
+   * sequence runs (a new game), the rest of it is dropped.
+   */
+  async playWinSequence(): Promise<void> {
+    const file = SoundFileHelper.gameWinSoundFile(this.settings.winSounds.value);
+    try {
+      await this.world.soundHelper.play(file);
+    } catch (error) {
+      CoreErrorLogger.log(error);
+    }
+
+    const playArea = this.world.playAreaSize;
+    if (playArea === undefined) {
+      throw new Error('EffectManager.playWinSequence(): the play area has not been laid out yet.');
+    }
+    const centre = Vector2.of(playArea.x / 2, playArea.y / 2);
+    for (let i = 0; i < winFireworkOffsets.length; i++) {
+      if (i > 0) await wait(fireworkIntervalMs);
+      if (this.world.isRemoved) return;
+      const offset = winFireworkOffsets[i] ?? Vector2.zero();
+      // Not awaited: the next firework keeps its 200 ms beat whether or not a frame has run.
+      void this.createFirework(centre.add(offset));
+    }
+    await wait(winSequenceTailMs);
+  }
+
+  /** Adds one firework centred at `position` (world units); resolves once it is on the table. */
+  createFirework(position: Vector2): Promise<void> {
+    const playArea = this.world.playAreaSize;
+    if (playArea === undefined) {
+      return Promise.reject(new Error('EffectManager.createFirework(): the play area has not been laid out yet.'));
+    }
+    return this.world.add(_Firework.createFirework(playArea, position, this.random));
+  }
+
+  /** Adds a starburst at the centre of the card whose top-left corner is at `cardPosition`. */
+  createStarburst(cardPosition: Vector2): Promise<void> {
+    return this.world.add(StarBurstEffect.createStarburst(cardPosition, this.random));
+  }
+}
