@@ -326,7 +326,7 @@ describe('SolvableDealer._solveRecursive', () => {
     expect(solve(solver, p, depth)).toBe(false);
     if (expands !== null) expect(solver.nodeCount - nodeCount).toBe(expands);
     expect(solver.visited.size).toBe(solver.nodeCount - nodeCount);
-    expect(Math.max(depth, ...depths)).toBeLessThanOrEqual(250);
+    expect(depths.every((at) => at <= 250)).toBe(true);
     expect(snapshot(p)).toEqual(before);
   });
 
@@ -444,8 +444,8 @@ describe('SolvableDealer._solveRecursive', () => {
 
   it('tries foundation moves, then tableau moves, then stock moves', () => {
     // Pile 0's ace can go up; pile 1's 5S can go onto pile 2's 6H, uncovering 3D; the stock's
-    // 4D can go onto 5S.
-    const piles = ['| AC', '3D | 5S', '| 6H', '| 2H', '| 2D', '| 2S', '| 10C'];
+    // 4D can go onto 5S. The kings can neither move nor take anything here.
+    const piles = ['| AC', '3D | 5S', '| 6H', '| KH', '| KD', '| KC', '| KS'];
     const solver = new SolvableDealer();
     const firstMoves: bigint[] = [];
     solver._expansionProbe = (hash, depth) => {
