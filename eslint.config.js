@@ -59,6 +59,15 @@ export default tseslint.config(
     },
   },
   {
+    // The composition root: start-up (the app entry point) and the registry set-up build the
+    // whole program, so these two folders alone in core may import Tessaly's app code (its
+    // settings, screens and game services). Everything else in core stays app-agnostic.
+    files: ['src/core/app-entry-point/**/*.{ts,tsx}', 'src/core/services/dependency-injection/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': 'off',
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'tests/**', 'e2e/**', 'scripts/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
