@@ -594,8 +594,8 @@ describe('SolvableDealer._getFastHash', () => {
       // Play some piles' tops away, vary the stock and the foundations.
       for (const cards of p.tableau) if (random.nextInt(3) === 0) cards.length = 0;
       p.stock.length = random.nextInt(25);
-      p.foundations = [0, 1, 2, 3].map(() => random.nextInt(14));
-      if (p.foundations.every((count) => count === 13)) p.foundations[0] = 12;
+      // Never four complete foundations: that position is won before it is filed.
+      p.foundations = [0, 1, 2, 3].map((suit) => random.nextInt(suit === 0 ? 13 : 14));
       const expected = referenceHash(p.tableau, p.stock, p.foundations);
       expect(hashOf(p)).toBe(expected);
       expect(searchKey(p)).toBe(expected);
