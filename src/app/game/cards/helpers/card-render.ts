@@ -1,0 +1,117 @@
+import type { Sprite } from '../../../../engine';
+import type { CardRank } from '../attributes/card-rank';
+import type { CardSuit } from '../attributes/card-suit';
+import { CardConstant } from '../constants/card-constant';
+import { RoundedRect } from '../constants/rounded-rect';
+
+/** What drawing needs to know of a card; `CardSingle` passes itself. */
+export interface RenderableCard {
+  readonly isBaseCard: boolean;
+  /** The side drawn: the face when true. It switches at the midpoint of a turn animation. */
+  readonly isFaceVisible: boolean;
+  readonly rank: CardRank;
+  /** The suit with its small pip. */
+  readonly suit: CardSuit;
+  /** The same suit with its large picture. */
+  readonly fancySuit: CardSuit;
+}
+
+/** Rank values of the court cards, by which the centre picture is chosen. */
+const JACK = 11;
+const QUEEN = 12;
+const KING = 13;
+
+const CORNER_RADIUS = 100;
+
+/** Where the corner glyph and pip sit (fractions of the card) and how much they are enlarged. */
+const CORNER_Y = 0.15;
+const RANK_X = 0.27;
+const RANK_SCALE = 2.2;
+const PIP_X = 0.7;
+const PIP_SCALE = 1.7;
+const CENTER_X = 0.5;
+const CENTER_Y = 0.7;
+const FANCY_SUIT_SCALE = 2.8;
+const COURT_SCALE = 2.2;
+const BACK_EMBLEM_SCALE = 2;
+
+/**
+ * Draws cards in their local coordinates (origin at the top-left corner, 1000 x 1400 units; the
+ * engine has applied position, anchor and scale). Runs for every card every frame, so it only
+ * reads shared resources and allocates nothing.
+ */
+export class CardRender {
+  private static _rrect: RoundedRect | undefined;
+
+  /** The card's outline, built from the card size; equal to `CardConstant.cardRRect`. */
+  static get cardRRect(): RoundedRect {
+    CardRender._rrect ??= RoundedRect.fromSize(CardConstant.cardSize, CORNER_RADIUS);
+    return CardRender._rrect;
+  }
+
+  /** The base card as an outline; any other card by its visible side. */
+  static render(ctx: CanvasRenderingContext2D, card: RenderableCard): void {
+    if (card.isBaseCard) CardRender.renderBaseCard(ctx);
+    else if (card.isFaceVisible) CardRender.renderFront(ctx, card);
+    else CardRender.renderBack(ctx, card);
+  }
+
+  /** White face, border in the suit's colour, rank and pip in the corner, centre picture. */
+  static renderFront(ctx: CanvasRenderingContext2D, card: RenderableCard): void {
+    const rrect = CardRender.cardRRect;
+    CardConstant.frontBackgroundPaint.drawRRect(ctx, rrect);
+    const isBlack = card.suit.value > 1;
+    (isBlack ? CardConstant.blackBorderPaint : CardConstant.redBorderPaint).drawRRect(ctx, rrect);
+    const glyph = isBlack ? card.rank.blackSprite : card.rank.redSprite;
+    CardRender._drawSprite(ctx, card, glyph, RANK_X, CORNER_Y, RANK_SCALE);
+    CardRender._drawSprite(ctx, card, card.suit.sprite, PIP_X, CORNER_Y, PIP_SCALE);
+    CardRender._renderCardCenterSprite(ctx, card);
+  }
+
+  /** Dark red back, gold frame, translucent inner band and the emblem at twice its size. */
+  static renderBack(ctx: CanvasRenderingContext2D, card: RenderableCard): void {
+    const rrect = CardRender.cardRRect;
+    CardConstant.backBackgroundPaint.drawRRect(ctx, rrect);
+    CardConstant.backBorderPaint1.drawRRect(ctx, rrect);
+    CardConstant.backBorderPaint2.drawRRect(ctx, CardConstant.backRRectInner);
+    CardRender._drawSprite(ctx, card, CardConstant.backEmblemSprite, 0.5, 0.5, BACK_EMBLEM_SCALE);
+  }
+
+  /** The base card under the stock: a gold outline only. */
+  static renderBaseCard(ctx: CanvasRenderingContext2D): void {
+    CardConstant.backBorderPaint1.drawRRect(ctx, CardRender.cardRRect);
+  }
+
+  /**
+   * Draws `sprite` at its source size times `scale`, centred at (fx · width, fy · height) of the
+   * card.
+   */
+  static _drawSprite(
+    ctx: CanvasRenderingContext2D,
+    _card: RenderableCard,
+    sprite: Sprite,
+    fx: number,
+    fy: number,
+    scale: number,
+  ): void {
+    const size = CardConstant.cardSize;
+    const width = sprite.srcSize.x * scale;
+    const height = sprite.srcSize.y * scale;
+    sprite.renderRect(ctx, fx * size.x - width / 2, fy * size.y - height / 2, width, height);
+  }
+
+  /** The large suit picture on ace to ten, the court picture of the card's colour on J, Q, K. */
+  static _renderCardCenterSprite(ctx: CanvasRenderingContext2D, card: RenderableCard): void {
+    const value = card.rank.value;
+    if (value >= 1 && value <= 10) {
+      CardRender._drawSprite(ctx, card, card.fancySuit.sprite, CENTER_X, CENTER_Y, FANCY_SUIT_SCALE);
+      return;
+    }
+    const isBlack = card.suit.value > 1;
+    let picture: Sprite | undefined;
+    if (value === JACK) picture = isBlack ? CardConstant.blackJack : CardConstant.redJack;
+    else if (value === QUEEN) picture = isBlack ? CardConstant.blackQueen : CardConstant.redQueen;
+    else if (value === KING) picture = isBlack ? CardConstant.blackKing : CardConstant.redKing;
+    if (picture !== undefined) CardRender._drawSprite(ctx, card, picture, CENTER_X, CENTER_Y, COURT_SCALE);
+  }
+}
