@@ -12,7 +12,9 @@ describe('CapacitorPreferenceStore (web)', () => {
     const store = await CapacitorPreferenceStore.open();
     await store.setInt('draw', 3);
     await store.setStringList('tap_sounds', ['tap-01']);
-    const stored = Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]));
+    const stored = Object.fromEntries(
+      Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]),
+    );
     expect(stored).toEqual({ draw: '3', tap_sounds: '["tap-01"]' });
   });
 

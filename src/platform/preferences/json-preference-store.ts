@@ -63,7 +63,11 @@ export abstract class JsonPreferenceStore implements PreferenceStore {
     return this.writeText(key, JSON.stringify(value));
   }
 
-  private async _read<T>(key: string, expected: string, accept: (value: unknown) => T | undefined): Promise<T | undefined> {
+  private async _read<T>(
+    key: string,
+    expected: string,
+    accept: (value: unknown) => T | undefined,
+  ): Promise<T | undefined> {
     const text = await this.readText(key);
     if (text === null) return undefined;
     let parsed: unknown;

@@ -17,14 +17,17 @@ describe('CoreResponsiveHelper', () => {
     // Square screens are portrait, so never a phone in landscape.
     [500, 500, true, true, false],
     [800, 800, true, false, false],
-  ])('%d x %d: portrait %s, mobile %s, mobile landscape %s', (width, height, portrait, mobile, mobileLandscape) => {
-    const size = { width, height };
-    expect([helper.isPortrait(size), helper.isMobile(size), helper.isMobileLandscape(size)]).toEqual([
-      portrait,
-      mobile,
-      mobileLandscape,
-    ]);
-  });
+  ])(
+    '%d x %d: portrait %s, mobile %s, mobile landscape %s',
+    (width, height, portrait, mobile, mobileLandscape) => {
+      const size = { width, height };
+      expect([helper.isPortrait(size), helper.isMobile(size), helper.isMobileLandscape(size)]).toEqual([
+        portrait,
+        mobile,
+        mobileLandscape,
+      ]);
+    },
+  );
 
   it('uses the limits it was given', () => {
     const wide = new CoreResponsiveHelper({ mobilePortraitMaxWidth: 800, mobileLandscapeMaxHeight: 500 });

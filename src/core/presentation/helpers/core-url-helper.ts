@@ -8,7 +8,9 @@ type WindowOpen = (url: string, target: string, features: string) => unknown;
 /** Opens web addresses in the browser, outside the program, and never fails its caller. */
 export class CoreUrlHelper implements CoreUrlHelperInterface {
   /** @param _open the browser's `window.open`; tests pass a fake */
-  constructor(private readonly _open: WindowOpen = (url, target, features) => window.open(url, target, features)) {}
+  constructor(
+    private readonly _open: WindowOpen = (url, target, features) => window.open(url, target, features),
+  ) {}
 
   openUrl(address: string): Promise<void> {
     try {

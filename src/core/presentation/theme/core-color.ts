@@ -34,7 +34,9 @@ export class CoreColor {
   /** The colour as an unsigned 0xAARRGGBB number, channels rounded to bytes. */
   get argb(): number {
     const byte = (channel: number): number => Math.round(Math.min(1, Math.max(0, channel)) * 255);
-    return ((byte(this.alpha) << 24) | (byte(this.red) << 16) | (byte(this.green) << 8) | byte(this.blue)) >>> 0;
+    return (
+      ((byte(this.alpha) << 24) | (byte(this.red) << 16) | (byte(this.green) << 8) | byte(this.blue)) >>> 0
+    );
   }
 
   /** CSS "#rrggbb" form (alpha dropped). */

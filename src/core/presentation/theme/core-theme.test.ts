@@ -64,7 +64,9 @@ describe('CoreTheme', () => {
     const tone = lightness(theme.roles.primary);
     expect(lightness(v['--ion-color-primary-shade']!)).toBeLessThan(tone);
     expect(lightness(v['--ion-color-primary-tint']!)).toBeGreaterThan(tone);
-    expect(lightness(v['--ion-background-color-step-50']!)).toBeGreaterThan(lightness(v['--ion-background-color-step-950']!));
+    expect(lightness(v['--ion-background-color-step-50']!)).toBeGreaterThan(
+      lightness(v['--ion-background-color-step-950']!),
+    );
   });
 
   it('follows the seed: a blue seed gives a blue primary', () => {

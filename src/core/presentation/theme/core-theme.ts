@@ -8,7 +8,12 @@ const white = CoreColor.fromArgb(0xffffffff);
 /** Linear mix of two opaque colours; `amount` 0 gives `from`, 1 gives `to`. */
 function mix(from: CoreColor, to: CoreColor, amount: number): CoreColor {
   const channel = (a: number, b: number): number => a + (b - a) * amount;
-  return new CoreColor(1, channel(from.red, to.red), channel(from.green, to.green), channel(from.blue, to.blue));
+  return new CoreColor(
+    1,
+    channel(from.red, to.red),
+    channel(from.green, to.green),
+    channel(from.blue, to.blue),
+  );
 }
 
 /** The six variables Ionic reads for one named colour (primary, secondary, ...). */

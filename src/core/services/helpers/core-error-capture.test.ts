@@ -136,7 +136,9 @@ describe('CoreErrorCapture', () => {
     }
     await vi.runAllTimersAsync();
 
-    const repeats = handler.reports.filter((r) => r.errorText === 'Error: repeating').map((r) => r.time - 1_000_000);
+    const repeats = handler.reports
+      .filter((r) => r.errorText === 'Error: repeating')
+      .map((r) => r.time - 1_000_000);
     expect(repeats).toEqual([0, 3000]);
     expect(handler.reports.filter((r) => r.errorText.startsWith('Error: unique'))).toHaveLength(times.length);
   });

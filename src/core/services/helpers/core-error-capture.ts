@@ -102,7 +102,11 @@ export class CoreErrorCapture {
    * Installs a capture on the window and then starts the app. Whatever the app's start-up
    * throws or rejects with is reported like any other uncaught error.
    */
-  static start(options: CoreErrorCaptureOptions, runApp: () => Promise<void>, target: CoreErrorEventTarget = window): CoreErrorCapture {
+  static start(
+    options: CoreErrorCaptureOptions,
+    runApp: () => Promise<void>,
+    target: CoreErrorEventTarget = window,
+  ): CoreErrorCapture {
     const capture = new CoreErrorCapture(options);
     capture.install(target);
     try {
@@ -152,11 +156,15 @@ export class CoreErrorCapture {
       handled,
       time,
       deviceParameters: (this._deviceParameters ??= this._safeParameters(this._deviceParametersSource)),
-      applicationParameters: (this._applicationParameters ??= this._safeParameters(this._applicationParametersSource)),
+      applicationParameters: (this._applicationParameters ??= this._safeParameters(
+        this._applicationParametersSource,
+      )),
       customParameters: {},
       ...(details.componentStack === undefined ? {} : { componentStack: details.componentStack }),
     };
-    return Promise.all(this._handlers.map((handler) => this._runHandler(handler, report))).then(() => undefined);
+    return Promise.all(this._handlers.map((handler) => this._runHandler(handler, report))).then(
+      () => undefined,
+    );
   }
 
   private _isDuplicate(errorText: string, time: number): boolean {
@@ -192,7 +200,9 @@ export class CoreErrorCapture {
       // Start the handler inside the promise chain, so a synchronous throw is caught too.
       const outcome = await Promise.race([Promise.resolve().then(() => handler.handle(report)), timeout]);
       if (outcome === timedOut) {
-        this._log.warn(`Error handler "${handler.name}" took longer than ${this._handlerTimeoutMs} ms and was abandoned`);
+        this._log.warn(
+          `Error handler "${handler.name}" took longer than ${this._handlerTimeoutMs} ms and was abandoned`,
+        );
       }
     } catch (handlerError) {
       this._log.warn(`Error handler "${handler.name}" failed: ${coreErrorText(handlerError)}`);

@@ -41,14 +41,17 @@ describe('createCoreErrorHandlers', () => {
     ['without a DSN', undefined],
     ['with an empty DSN', ''],
     ['with a blank DSN', '   '],
-  ])('a release build %s sends nothing and never loads or starts the reporting client', async (_name, sentryDsn) => {
-    const load = vi.fn();
-    expect(createCoreErrorHandlers({ isDev: false, sentryDsn, loadSentry: load })).toEqual([]);
-    expect(createCoreErrorHandlers({ isDev: false, sentryDsn })).toEqual([]);
-    await Promise.resolve();
-    expect(load).not.toHaveBeenCalled();
-    expect(sentry.init).not.toHaveBeenCalled();
-  });
+  ])(
+    'a release build %s sends nothing and never loads or starts the reporting client',
+    async (_name, sentryDsn) => {
+      const load = vi.fn();
+      expect(createCoreErrorHandlers({ isDev: false, sentryDsn, loadSentry: load })).toEqual([]);
+      expect(createCoreErrorHandlers({ isDev: false, sentryDsn })).toEqual([]);
+      await Promise.resolve();
+      expect(load).not.toHaveBeenCalled();
+      expect(sentry.init).not.toHaveBeenCalled();
+    },
+  );
 
   it('a release build with a DSN starts the client with it and sends each report', async () => {
     const handlers = createCoreErrorHandlers({ isDev: false, sentryDsn: dsn });
@@ -86,7 +89,11 @@ describe('CoreSentryErrorHandler', () => {
     const log = { info: vi.fn(), warn: vi.fn() };
     await new CoreSentryErrorHandler(dsn, () => Promise.resolve(client), log).handle(report);
 
-    const kept = integrationsOption?.([{ name: 'GlobalHandlers' }, { name: 'BrowserApiErrors' }, { name: 'Dedupe' }]);
+    const kept = integrationsOption?.([
+      { name: 'GlobalHandlers' },
+      { name: 'BrowserApiErrors' },
+      { name: 'Dedupe' },
+    ]);
     expect(kept).toEqual([{ name: 'Dedupe' }]);
     // It says what it does, but never the connection URL.
     expect(JSON.stringify([log.info.mock.calls, log.warn.mock.calls])).not.toContain('publickey');

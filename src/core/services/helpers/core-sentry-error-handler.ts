@@ -32,7 +32,10 @@ export class CoreSentryErrorHandler implements CoreErrorHandler {
           dsn,
           // Our capture hooks the window and React; the SDK's own hooks would double-report.
           integrations: (defaults) =>
-            defaults.filter((integration) => integration.name !== 'GlobalHandlers' && integration.name !== 'BrowserApiErrors'),
+            defaults.filter(
+              (integration) =>
+                integration.name !== 'GlobalHandlers' && integration.name !== 'BrowserApiErrors',
+            ),
         });
         return client;
       },

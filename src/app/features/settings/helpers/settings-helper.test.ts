@@ -4,7 +4,9 @@ import { MemoryPreferenceStore } from '../../../../platform/preferences/memory-p
 import { SettingsHelper } from './settings-helper';
 
 /** A helper over a store holding the given raw texts, already initialised. */
-async function startWith(texts: Record<string, string> = {}): Promise<{ settings: SettingsHelper; store: MemoryPreferenceStore }> {
+async function startWith(
+  texts: Record<string, string> = {},
+): Promise<{ settings: SettingsHelper; store: MemoryPreferenceStore }> {
   const store = new MemoryPreferenceStore(texts);
   const settings = new SettingsHelper(() => Promise.resolve(store));
   await settings.init();
@@ -122,7 +124,14 @@ describe('SettingsHelper', () => {
   });
 
   it('resets while muted: every default back, and unmuted', async () => {
-    const { settings, store } = await startWith({ muted: 'true', draw: '3', hand: '"l"', speed: '5', solve: 'false', tap_sounds: '[]' });
+    const { settings, store } = await startWith({
+      muted: 'true',
+      draw: '3',
+      hand: '"l"',
+      speed: '5',
+      solve: 'false',
+      tap_sounds: '[]',
+    });
     settings.resetToDefaults();
     expect(snapshot(settings)).toEqual(freshInstall);
     await vi.waitFor(() => {
@@ -160,16 +169,19 @@ describe('SettingsHelper', () => {
     ['tap_sounds', 'not a list', '"tap-01"', 'tapSounds', freshInstall.tapSounds],
     ['undo_sounds', 'a list holding a number', '["undo-01", 2]', 'undoSounds', freshInstall.undoSounds],
     ['win_sounds', 'cut-off JSON', '["win-01"', 'winSounds', freshInstall.winSounds],
-  ] as const)('stored "%s" holding %s (%s) gives the default and a handled error', async (key, _what, text, field, expected) => {
-    const { settings } = await startWith({ [key]: text, draw: key === 'draw' ? text : '3' });
-    expect(settings[field].value).toEqual(expected);
-    expect(logged).toHaveLength(1);
-    const message = (logged[0] as Error).message;
-    expect(message).toContain(`"${key}"`);
-    expect(message).toContain(text);
-    // A damaged key does not cost the others their stored values.
-    if (key !== 'draw') expect(settings.drawCount.value).toBe(3);
-  });
+  ] as const)(
+    'stored "%s" holding %s (%s) gives the default and a handled error',
+    async (key, _what, text, field, expected) => {
+      const { settings } = await startWith({ [key]: text, draw: key === 'draw' ? text : '3' });
+      expect(settings[field].value).toEqual(expected);
+      expect(logged).toHaveLength(1);
+      const message = (logged[0] as Error).message;
+      expect(message).toContain(`"${key}"`);
+      expect(message).toContain(text);
+      // A damaged key does not cost the others their stored values.
+      if (key !== 'draw') expect(settings.drawCount.value).toBe(3);
+    },
+  );
 
   it('keeps the defaults when a read fails, names the key, and goes on with the next keys', async () => {
     const store = new MemoryPreferenceStore({ hand: '"l"' });

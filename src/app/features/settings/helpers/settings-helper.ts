@@ -88,7 +88,9 @@ export class SettingsHelper {
    * Every setting starts at its default; nothing is read until {@link init}.
    * @param _openStore opens the preference store; tests pass an in-memory one
    */
-  constructor(private readonly _openStore: () => Promise<PreferenceStore> = () => CapacitorPreferenceStore.open()) {}
+  constructor(
+    private readonly _openStore: () => Promise<PreferenceStore> = () => CapacitorPreferenceStore.open(),
+  ) {}
 
   /**
    * Opens the store and reads the ten settings one after another; a missing key keeps the
@@ -101,7 +103,11 @@ export class SettingsHelper {
     try {
       store = await this._openStore();
     } catch (error) {
-      CoreErrorLogger.log(new Error(`SettingsHelper.init(): the preference store did not open (${String(error)}); using defaults`));
+      CoreErrorLogger.log(
+        new Error(
+          `SettingsHelper.init(): the preference store did not open (${String(error)}); using defaults`,
+        ),
+      );
       store = new MemoryPreferenceStore();
     }
     this._preferences = store;
@@ -111,7 +117,8 @@ export class SettingsHelper {
       'speed',
       async () => {
         const speed = await store.getNumber('speed');
-        if (speed !== undefined && !isValidSpeed(speed)) throw new SettingValueError('speed', speed, 'a speed above 0');
+        if (speed !== undefined && !isValidSpeed(speed))
+          throw new SettingValueError('speed', speed, 'a speed above 0');
         return speed;
       },
       SettingsHelper.defaultAnimationSpeed,
@@ -125,7 +132,11 @@ export class SettingsHelper {
       },
       SettingsHelper.defaultDrawCount,
     );
-    this.solvable.value = await this._read('solve', () => store.getBool('solve'), SettingsHelper.defaultSolvable);
+    this.solvable.value = await this._read(
+      'solve',
+      () => store.getBool('solve'),
+      SettingsHelper.defaultSolvable,
+    );
     this.hand.value = await this._read(
       'hand',
       async () => {
@@ -135,22 +146,44 @@ export class SettingsHelper {
       },
       SettingsHelper.defaultHand,
     );
-    this.tapSounds.value = await this._read<readonly string[]>('tap_sounds', () => store.getStringList('tap_sounds'), SettingsHelper.defaultTapSounds);
-    this.landSounds.value = await this._read<readonly string[]>('land_sounds', () => store.getStringList('land_sounds'), SettingsHelper.defaultLandSounds);
-    this.startSounds.value = await this._read<readonly string[]>('start_sounds', () => store.getStringList('start_sounds'), SettingsHelper.defaultStartSounds);
-    this.winSounds.value = await this._read<readonly string[]>('win_sounds', () => store.getStringList('win_sounds'), SettingsHelper.defaultWinSounds);
-    this.undoSounds.value = await this._read<readonly string[]>('undo_sounds', () => store.getStringList('undo_sounds'), SettingsHelper.defaultUndoSounds);
+    this.tapSounds.value = await this._read<readonly string[]>(
+      'tap_sounds',
+      () => store.getStringList('tap_sounds'),
+      SettingsHelper.defaultTapSounds,
+    );
+    this.landSounds.value = await this._read<readonly string[]>(
+      'land_sounds',
+      () => store.getStringList('land_sounds'),
+      SettingsHelper.defaultLandSounds,
+    );
+    this.startSounds.value = await this._read<readonly string[]>(
+      'start_sounds',
+      () => store.getStringList('start_sounds'),
+      SettingsHelper.defaultStartSounds,
+    );
+    this.winSounds.value = await this._read<readonly string[]>(
+      'win_sounds',
+      () => store.getStringList('win_sounds'),
+      SettingsHelper.defaultWinSounds,
+    );
+    this.undoSounds.value = await this._read<readonly string[]>(
+      'undo_sounds',
+      () => store.getStringList('undo_sounds'),
+      SettingsHelper.defaultUndoSounds,
+    );
   }
 
   async setAnimationSpeed(speed: number): Promise<void> {
-    if (!isValidSpeed(speed)) throw new RangeError(`SettingsHelper.setAnimationSpeed(): ${speed} is not a speed above 0`);
+    if (!isValidSpeed(speed))
+      throw new RangeError(`SettingsHelper.setAnimationSpeed(): ${speed} is not a speed above 0`);
     const store = this._store('setAnimationSpeed');
     this.animationSpeed.value = speed;
     await store.setNumber('speed', speed);
   }
 
   async setDrawCount(count: DrawCount): Promise<void> {
-    if (!isDrawCount(count)) throw new RangeError(`SettingsHelper.setDrawCount(): ${String(count)} is not 1 or 3`);
+    if (!isDrawCount(count))
+      throw new RangeError(`SettingsHelper.setDrawCount(): ${String(count)} is not 1 or 3`);
     const store = this._store('setDrawCount');
     this.drawCount.value = count;
     await store.setInt('draw', count);
@@ -163,7 +196,8 @@ export class SettingsHelper {
   }
 
   async setHand(hand: Hand): Promise<void> {
-    if (!isHand(hand)) throw new RangeError(`SettingsHelper.setHand(): ${JSON.stringify(hand)} is not "l" or "r"`);
+    if (!isHand(hand))
+      throw new RangeError(`SettingsHelper.setHand(): ${JSON.stringify(hand)} is not "l" or "r"`);
     const store = this._store('setHand');
     this.hand.value = hand;
     await store.setString('hand', hand);
@@ -244,7 +278,9 @@ export class SettingsHelper {
         error instanceof PreferenceValueError || error instanceof SettingValueError
           ? error.message
           : `reading "${key}" failed (${error instanceof Error ? error.message : String(error)})`;
-      CoreErrorLogger.log(new Error(`SettingsHelper.init(): ${reason}; using the default ${JSON.stringify(fallback)}`));
+      CoreErrorLogger.log(
+        new Error(`SettingsHelper.init(): ${reason}; using the default ${JSON.stringify(fallback)}`),
+      );
       return fallback;
     }
   }
