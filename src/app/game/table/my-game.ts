@@ -30,8 +30,24 @@ export class MyGame extends Game<MyWorld> {
   readonly animationActive = new Observable<boolean>(false);
   readonly isSolvableDeal = new Observable<boolean>(false);
 
+  /**
+   * True while undo must wait although no animation hold is active: a drag is in progress, or
+   * cards of a drag (a drop, or a refused or short drag flying back) are still in the air. Drags
+   * take no hold, and their piles' lists already hold the flying cards, so an undo then would act
+   * on piles whose lists do not match the flights. Mirrored after the frame, like `animationActive`;
+   * the undo control is enabled when `canUndo` is true and `animationActive` and this are false.
+   */
+  readonly undoBlocked = new Observable<boolean>(false);
+
   /** Set while a post-frame mirror of `isAnimating` is waiting to run, so one is queued at most. */
   private _mirrorScheduled = false;
+  private _undoMirrorScheduled = false;
+  /**
+   * Unlanded drag flights and the world they belong to. Counted per world: a replaced world's
+   * flights never land, and must not keep the next game's undo locked.
+   */
+  private _playerFlights = 0;
+  private _playerFlightsWorld: MyWorld | undefined = undefined;
 
   constructor(world: MyWorld = new MyWorld()) {
     super({ world });
@@ -55,6 +71,48 @@ export class MyGame extends Game<MyWorld> {
         this.animationActive.value = value;
       }, 0);
     }
+    const blocked = this.isUndoBlocked;
+    if (blocked !== this.undoBlocked.value && !this._undoMirrorScheduled) {
+      this._undoMirrorScheduled = true;
+      setTimeout(() => {
+        this._undoMirrorScheduled = false;
+        this.undoBlocked.value = blocked;
+      }, 0);
+    }
+  }
+
+  /** Drag flights of the current world that have not landed yet. */
+  get pendingPlayerFlights(): number {
+    return this._playerFlightsWorld === this.world ? this._playerFlights : 0;
+  }
+
+  /**
+   * Registers one unlanded drag flight (or one batch that lands together); returns the step to
+   * run when it has landed. Calling that step again, or after the world was replaced, does nothing.
+   */
+  beginPlayerFlight(): () => void {
+    const world = this.world;
+    if (this._playerFlightsWorld !== world) {
+      this._playerFlightsWorld = world;
+      this._playerFlights = 0;
+    }
+    this._playerFlights += 1;
+    let landed = false;
+    return () => {
+      if (landed) return;
+      landed = true;
+      if (this._playerFlightsWorld === world) this._playerFlights = Math.max(0, this._playerFlights - 1);
+    };
+  }
+
+  /** Whether a drag runs or drag flights are unlanded (see `undoBlocked`); read at this moment. */
+  get isUndoBlocked(): boolean {
+    return this.pendingPlayerFlights > 0 || this.world.cards.some((card) => card.isDragging);
+  }
+
+  /** Whether an undo may start now: entries exist, no animation hold is active and nothing blocks it. */
+  get canUndoNow(): boolean {
+    return this.undoStack.length > 0 && !this.isAnimating && !this.isUndoBlocked;
   }
 
   activateAnimation(): void {
