@@ -1,6 +1,7 @@
 /**
  * Draws Tessaly's logo, a fanned pair of cards with a red heart on a red disc, and writes it
- * as public/assets/images/logo-200.png (200 x 200). The app shows it cropped to a circle.
+ * as public/assets/images/logo-200.png (200 x 200; the app shows it cropped to a circle) and,
+ * round and small, as public/favicon.ico for the browser tab.
  *
  * Run: npm run generate:logo
  */
@@ -24,8 +25,8 @@ function heartPath(scale: number): string {
   ].join(' ');
 }
 
-/** The logo as SVG text. */
-export function logoSvg(): string {
+/** The logo as SVG text; `round` clips it to the circle it is shown in. */
+export function logoSvg(round = false): string {
   const cardWidth = 72;
   const cardHeight = 100;
   const cardX = 100 - cardWidth / 2;
@@ -47,10 +48,12 @@ export function logoSvg(): string {
       <rect width="8" height="8" fill="#c62828"/>
       <rect width="4" height="8" fill="#d84340"/>
     </pattern>
+    <clipPath id="round"><circle cx="100" cy="100" r="100"/></clipPath>
     <filter id="shadow" x="-30%" y="-30%" width="160%" height="160%">
       <feDropShadow dx="0" dy="3" stdDeviation="3.5" flood-color="#4a0d0b" flood-opacity="0.45"/>
     </filter>
   </defs>
+  <g${round ? ' clip-path="url(#round)"' : ''}>
   <rect width="${logoSize}" height="${logoSize}" fill="url(#disc)"/>
   <circle cx="100" cy="100" r="88" fill="none" stroke="#ffffff" stroke-opacity="0.22" stroke-width="2"/>
   <g transform="rotate(-15 ${pivot})" filter="url(#shadow)">
@@ -66,20 +69,41 @@ export function logoSvg(): string {
       <path transform="translate(${cardX + cardWidth - 12} ${cardY + cardHeight - 14}) rotate(180)" d="${heartPath(6)}"/>
     </g>
   </g>
+  </g>
 </svg>`;
 }
 
-/** The logo rendered to PNG bytes. */
-export function renderLogoPng(): Buffer {
-  const rendered = new Resvg(logoSvg(), { fitTo: { mode: 'width', value: logoSize } }).render();
-  return rendered.asPng();
+/** The logo rendered to PNG bytes, square or clipped to the circle it is shown in. */
+export function renderLogoPng(size = logoSize, round = false): Buffer {
+  return new Resvg(logoSvg(round), { fitTo: { mode: 'width', value: size } }).render().asPng();
 }
+
+/** An .ico file holding one PNG image (the form every current browser reads). */
+export function icoFromPng(png: Buffer, size: number): Buffer {
+  const header = Buffer.alloc(6 + 16);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(size >= 256 ? 0 : size, 6); // width (0 means 256)
+  header.writeUInt8(size >= 256 ? 0 : size, 7); // height
+  header.writeUInt8(0, 8); // no palette
+  header.writeUInt8(0, 9); // reserved
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14); // image size
+  header.writeUInt32LE(header.length, 18); // image offset
+  return Buffer.concat([header, png]);
+}
+
+export const faviconSize = 48;
 
 const isMain = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  const target = resolve(root, 'public/assets/images/logo-200.png');
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, renderLogoPng());
-  console.log(`Wrote ${target}`);
+  const logo = resolve(root, 'public/assets/images/logo-200.png');
+  mkdirSync(dirname(logo), { recursive: true });
+  writeFileSync(logo, renderLogoPng());
+  const favicon = resolve(root, 'public/favicon.ico');
+  writeFileSync(favicon, icoFromPng(renderLogoPng(faviconSize, true), faviconSize));
+  console.log(`Wrote ${logo} and ${favicon}`);
 }
