@@ -274,7 +274,10 @@ export class Game<W extends World = World> extends Component {
     if (this.#canvas === canvas) return;
     this.detach();
     const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('Game.attach(): the canvas gave no 2D context');
+    if (!ctx) {
+      // Keep the game running (logic, input, timers) rather than taking the screen down with it.
+      console.warn('Game.attach(): the canvas gave no 2D context; the game runs without drawing');
+    }
     this.#canvas = canvas;
     this.#ctx = ctx;
     this.input.attach(canvas);

@@ -18,9 +18,9 @@ type Point = Readonly<{ x: number; y: number }>;
  * `render` draws in local units (0..width × 0..height); children are placed in the same space.
  */
 export class PositionComponent extends Component {
-  readonly position: Vector2;
-  readonly size: Vector2;
-  readonly scale: Vector2;
+  readonly #position: Vector2;
+  readonly #size: Vector2;
+  readonly #scale: Vector2;
   readonly #anchor = new Vector2(0, 0);
 
   constructor(
@@ -33,11 +33,38 @@ export class PositionComponent extends Component {
     } = {},
   ) {
     super();
-    this.position = options.position ? Vector2.from(options.position) : Vector2.zero();
-    this.size = options.size ? Vector2.from(options.size) : Vector2.zero();
-    this.scale = options.scale ? Vector2.from(options.scale) : Vector2.of(1, 1);
+    this.#position = options.position ? Vector2.from(options.position) : Vector2.zero();
+    this.#size = options.size ? Vector2.from(options.size) : Vector2.zero();
+    this.#scale = options.scale ? Vector2.from(options.scale) : Vector2.of(1, 1);
     this.#anchor.setFrom(options.anchor ?? Anchor.topLeft);
     if (options.priority !== undefined) this.priority = options.priority;
+  }
+
+  /** Where the anchor point sits in the parent's space. Assigning copies (the vector stays the same). */
+  get position(): Vector2 {
+    return this.#position;
+  }
+
+  set position(value: Point) {
+    this.#position.setFrom(value);
+  }
+
+  /** The box in local units. Assigning copies. */
+  get size(): Vector2 {
+    return this.#size;
+  }
+
+  set size(value: Point) {
+    this.#size.setFrom(value);
+  }
+
+  /** The stretch about the anchor (1, 1 by default). Assigning copies. */
+  get scale(): Vector2 {
+    return this.#scale;
+  }
+
+  set scale(value: Point) {
+    this.#scale.setFrom(value);
   }
 
   /** The anchor fractions. Assigning copies them, so a shared (frozen) anchor is never aliased. */
