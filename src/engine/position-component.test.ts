@@ -20,7 +20,7 @@ describe('PositionComponent', () => {
     expect(box.position).toEqual(Vector2.of(40, 20));
   });
 
-  it('copies assigned vectors, so shared constants and callers' vectors stay put', () => {
+  it('copies assigned vectors, so shared constants and the caller vectors stay put', () => {
     const box = new Box();
     const positionVector = box.position;
     const target = Vector2.of(5, 6);
