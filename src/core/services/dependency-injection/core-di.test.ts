@@ -5,7 +5,7 @@ import { CoreResponsiveHelperInterface } from '../../presentation/helpers/contra
 import { CoreResponsiveHelper } from '../../presentation/helpers/core-responsive-helper';
 import { CoreUrlHelper } from '../../presentation/helpers/core-url-helper';
 import { CoreThemeInterface } from '../../presentation/theme/core-theme-interface';
-import { CoreDI, ServiceToken } from './core-di';
+import { CoreDI, type ServiceKey, ServiceToken } from './core-di';
 
 class Clock {
   now = 0;
@@ -38,10 +38,10 @@ describe('CoreDI', () => {
     expect(() => CoreDI.get(other)).toThrow('GreeterInterface');
   });
 
-  it.each([
+  it.each<[string, ServiceKey<unknown>, string]>([
     ['a class', Clock, 'Clock'],
     ['a token', GreeterInterface, 'GreeterInterface'],
-  ] as const)('fails at once, naming the key, when %s is not registered', (_kind, key, name) => {
+  ])('fails at once, naming the key, when %s is not registered', (_kind, key, name) => {
     expect(() => CoreDI.get(key)).toThrow(`CoreDI.get(): ${name} is not registered`);
   });
 
