@@ -271,12 +271,13 @@ function crown(kind: CourtKind, ink: string): string {
       );
     case 'jack':
       return (
-        // A plumed cap: the feather first, so the cap's outline sits over its quill.
-        `<path d="M 178 86 C 186 52 210 30 246 22 C 240 50 218 74 190 92 Z" fill="${ink}"/>` +
-        `<path d="M 190 88 C 204 66 220 48 240 30" fill="none" stroke="${Palette.goldLight}" stroke-width="3" stroke-linecap="round"/>` +
-        `<path d="M 82 106 C 82 74 108 56 145 56 C 182 56 208 74 208 106 Z" ${gold} ${outline}/>` +
-        `<rect x="72" y="102" width="146" height="22" rx="6" ${gold} ${outline}/>` +
-        jewel(145, 113, 6.5)
+        // A Tudor bonnet: a soft crown on a broad flat brim over a narrow band, a feather behind.
+        `<path d="M 178 88 C 188 56 212 36 248 28 C 242 56 220 78 192 94 Z" fill="${ink}"/>` +
+        `<path d="M 192 90 C 206 70 222 54 242 36" fill="none" stroke="${Palette.goldLight}" stroke-width="3" stroke-linecap="round"/>` +
+        `<rect x="102" y="100" width="86" height="24" rx="7" ${gold} ${outline}/>` +
+        `<path d="M 104 90 C 104 62 186 62 186 90 Z" ${gold} ${outline}/>` +
+        `<ellipse cx="145" cy="93" rx="84" ry="15" ${gold} ${outline}/>` +
+        jewel(145, 115, 5.5)
       );
   }
 }
