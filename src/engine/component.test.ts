@@ -236,6 +236,11 @@ describe('Component priority', () => {
     expect(drawnLabels(game)).toEqual(['b', 'c', 'a']);
     a!.priority = 0;
     expect(drawnLabels(game)).toEqual(['a', 'b', 'c']);
+    // The table's own extremes: the world sits at -2147483647, overlays far above everything.
+    parts[1]!.priority = Infinity;
+    parts[2]!.priority = -2147483647;
+    a!.priority = Infinity;
+    expect(drawnLabels(game)).toEqual(['c', 'a', 'b']);
   });
 
   it('keeps a traversal in progress intact when a priority changes under it', async () => {

@@ -56,7 +56,9 @@ export class Component {
   #isGameRoot = false;
 
   static #byPriorityThenMountOrder(a: Component, b: Component): number {
-    return a.#priority - b.#priority || a.#mountOrder - b.#mountOrder;
+    // Compared, not subtracted: priorities may be huge or infinite.
+    if (a.#priority !== b.#priority) return a.#priority < b.#priority ? -1 : 1;
+    return a.#mountOrder - b.#mountOrder;
   }
 
   // --- hooks -------------------------------------------------------------------------------
