@@ -30,7 +30,8 @@ export function pathSegments(path: string): string[] {
   const segments = path.split('/').filter((segment) => segment !== '');
   if (segments.length === 0) throw new Error(`Not a file path: ${path}`);
   for (const segment of segments) {
-    if (segment === '.' || segment === '..' || segment.includes('\\')) throw new Error(`Unsafe path segment in ${path}`);
+    if (segment === '.' || segment === '..' || segment.includes('\\'))
+      throw new Error(`Unsafe path segment in ${path}`);
   }
   return segments;
 }

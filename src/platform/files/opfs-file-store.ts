@@ -35,7 +35,8 @@ export class OpfsFileStore implements FileStoreInterface {
   async openWrite(path: string): Promise<FileSinkInterface> {
     const handle = await this._fileHandle(path, true);
     if (handle === null) throw new Error(`Cannot create ${path}`);
-    if (typeof handle.createWritable !== 'function') throw new Error('This browser cannot write files to its private storage');
+    if (typeof handle.createWritable !== 'function')
+      throw new Error('This browser cannot write files to its private storage');
     return new OpfsFileSink(await handle.createWritable({ keepExistingData: false }));
   }
 
@@ -57,10 +58,15 @@ export class OpfsFileStore implements FileStoreInterface {
     }
   }
 
-  private async _directory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  private async _directory(
+    segments: readonly string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle | null> {
     // Older and insecure-context browsers have no storage manager, or one without a file system.
-    const storage = typeof navigator === 'undefined' ? undefined : (navigator.storage as StorageManager | undefined);
-    if (storage === undefined || typeof storage.getDirectory !== 'function') throw new Error('This browser has no private file storage');
+    const storage =
+      typeof navigator === 'undefined' ? undefined : (navigator.storage as StorageManager | undefined);
+    if (storage === undefined || typeof storage.getDirectory !== 'function')
+      throw new Error('This browser has no private file storage');
     let directory = await storage.getDirectory();
     for (const segment of segments) {
       try {
@@ -75,7 +81,9 @@ export class OpfsFileStore implements FileStoreInterface {
 }
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }
 
 class OpfsFileSink implements FileSinkInterface {

@@ -82,7 +82,11 @@ export class FakeFetch {
 
   /** Answers `url` with a JSON document. */
   json(url: string, document: unknown, status = 200): this {
-    return this.route(url, () => new Response(JSON.stringify(document), { status, headers: { 'content-type': 'application/json' } }));
+    return this.route(
+      url,
+      () =>
+        new Response(JSON.stringify(document), { status, headers: { 'content-type': 'application/json' } }),
+    );
   }
 
   /** Answers `url` with a body fed by hand; `contentLength` null sends no length. */
@@ -150,5 +154,8 @@ function abortable(response: Response, signal: AbortSignal): Response {
       return reader.cancel(reason);
     },
   });
-  return new Response(stream, { status: response.status, headers: response.headers });
+  const wrapped = new Response(stream, { status: response.status, headers: response.headers });
+  // Keep where the response came from (a test may stage a redirect by setting it).
+  if (response.url !== '') Object.defineProperty(wrapped, 'url', { value: response.url });
+  return wrapped;
 }

@@ -1,4 +1,8 @@
-import type { HttpBodyReaderInterface, HttpClientInterface, HttpResponseInterface } from './http-client-interface';
+import type {
+  HttpBodyReaderInterface,
+  HttpClientInterface,
+  HttpResponseInterface,
+} from './http-client-interface';
 
 /** The shape of `fetch` this client needs; tests hand in a fake with streaming bodies. */
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;

@@ -26,7 +26,10 @@ export class WebFileOpener implements FileOpenerInterface {
       const stored = await this._files.readBlob(path);
       if (stored === null) return new OpenResult(OpenResultType.fileNotFound, `File does not exist: ${path}`);
       if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {
-        return new OpenResult(OpenResultType.noAppToOpen, 'This environment cannot hand files to the browser');
+        return new OpenResult(
+          OpenResultType.noAppToOpen,
+          'This environment cannot hand files to the browser',
+        );
       }
       const typed = new Blob([stored], { type: contentType });
       const url = URL.createObjectURL(typed);

@@ -7,8 +7,15 @@ export class FakePackageInfoReader implements PackageInfoReaderInterface {
   failWith: Error | null = null;
   reads = 0;
 
-  constructor(info: Partial<Pick<PackageInfo, 'packageName' | 'version' | 'buildNumber' | 'installerPackage'>> = {}) {
-    this.info = new PackageInfo(info.packageName ?? 'com.example.tessaly', info.version ?? '1.4.1', info.buildNumber ?? '41', info.installerPackage ?? null);
+  constructor(
+    info: Partial<Pick<PackageInfo, 'packageName' | 'version' | 'buildNumber' | 'installerPackage'>> = {},
+  ) {
+    this.info = new PackageInfo(
+      info.packageName ?? 'com.example.tessaly',
+      info.version ?? '1.4.1',
+      info.buildNumber ?? '41',
+      info.installerPackage ?? null,
+    );
   }
 
   read(): Promise<PackageInfo> {
