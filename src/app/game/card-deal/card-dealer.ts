@@ -11,6 +11,7 @@ import { chooseDeal } from './deal-chooser';
 import { dealSteps, distribute, tableauCardCount } from './deal-layout';
 import { newDealSeed } from './seeded-random';
 import { SolvableDealer } from './solver/solvable-dealer';
+import { itemAt } from '../helpers/item-at';
 
 /** Seconds between the starts of two dealt cards, and between the seven closing turns. */
 const dealStagger = 0.15;
@@ -78,8 +79,8 @@ export class CardDealer {
     let pending = 0;
     for (const step of dealSteps) {
       if (this.isCancelled) return Promise.resolve();
-      const card = order[step.listIndex]!;
-      const pile = world.tableaus[step.pile]!;
+      const card = itemAt(order, step.listIndex);
+      const pile = itemAt(world.tableaus, step.pile);
       const n = pending;
       this.moveStream.add(
         new CardMoveModel(
@@ -97,7 +98,7 @@ export class CardDealer {
     }
 
     // The rest go to the stock in list order, so the last of them is drawn first.
-    for (let i = 0; i < order.length - tableauCardCount; i++) world.stock.acquireCard(order[i]!);
+    for (const card of order.slice(0, order.length - tableauCardCount)) world.stock.acquireCard(card);
     game.moveCount = 0;
     return Promise.resolve();
   }

@@ -1,9 +1,9 @@
 import type { Component } from '../../../engine';
-import type { MyGame } from '../table/my-game';
+import { MyGame } from '../table/my-game';
 
 /** The game root of a pile or other table component, which must be in the tree by now. */
 export function gameOf(component: Component): MyGame {
   const game = component.findGame();
-  if (game === null) throw new Error(`${component.constructor.name} is not attached to a game.`);
-  return game as MyGame;
+  if (!(game instanceof MyGame)) throw new Error(`${component.constructor.name} is not attached to a game.`);
+  return game;
 }

@@ -124,8 +124,7 @@ export class StockPile extends PositionComponent implements PileContract {
     const returned: CardSingle[] = [];
     baseCard.position.setFrom(this.position);
     const all = waste.removeAllCards();
-    for (let i = all.length - 1; i >= 0; i--) {
-      const card = all[i]!;
+    for (const card of all.reverse()) {
       card.flip();
       this.acquireCard(card);
       returned.push(card);

@@ -91,13 +91,14 @@ export class TableauPile extends PositionComponent implements PileContract {
     if (bottom !== undefined) {
       bottom.position.setFrom(this.position);
       bottom.priority = 0;
-      for (let i = 1; i < this.cards.length; i++) {
-        const previous = this.cards[i - 1]!;
-        const card = this.cards[i]!;
+      let previous = bottom;
+      this.cards.forEach((card, i) => {
+        if (i === 0) return;
         const offset = previous.isFaceUp ? this.fanOffsetFaceUp : this.fanOffsetFaceDown;
         card.priority = i + 100;
         card.position.set(previous.position.x + offset.x, previous.position.y + offset.y);
-      }
+        previous = card;
+      });
     }
     this.calculateHitArea();
   }
@@ -170,7 +171,12 @@ export class TableauPile extends PositionComponent implements PileContract {
       return;
     }
     // Re-laying after the turn gives the card its resting priority back and opens the fan above it.
-    void CardTurner.turn(top, { start, onComplete: () => this.layOutCards() });
+    void CardTurner.turn(top, {
+      start,
+      onComplete: () => {
+        this.layOutCards();
+      },
+    });
   }
 
   flipTopCardIfNeeded(): void {

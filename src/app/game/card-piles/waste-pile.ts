@@ -78,12 +78,10 @@ export class WastePile extends PositionComponent implements PileContract {
     if (this.settings.drawCount.value === 1 || count < 2) return;
     const direction = this.settings.hand.value === 'r' ? -1 : 1;
     const step = this.fanOffset.x * direction;
-    const top = this.cards[count - 1]!;
-    if (count === 2) {
-      top.position.x += step;
-      return;
-    }
-    this.cards[count - 2]!.position.x += step;
-    top.position.x += 2 * step;
+    // The top card lies two steps out, the one below it one (with two cards, the top one step).
+    const fanned = this.cards.slice(-3).slice(1);
+    fanned.forEach((card, i) => {
+      card.position.x += step * (count === 2 ? 1 : i + 1);
+    });
   }
 }

@@ -14,7 +14,7 @@ import { CoreDI } from '../../../core/services/dependency-injection/core-di';
 import { SettingsHelper } from '../../features/settings/helpers/settings-helper';
 import { SoundHelperInterface } from '../helpers/contracts/sound-helper-interface';
 import type { PileContract } from '../card-piles/contracts/pile-contract';
-import type { MyGame } from '../table/my-game';
+import { MyGame } from '../table/my-game';
 import type { MyWorld } from '../table/my-world';
 import { CardRank } from './attributes/card-rank';
 import { CardSuit } from './attributes/card-suit';
@@ -70,8 +70,8 @@ export class CardSingle extends PositionComponent implements TapCallbacks, DragC
   get game(): MyGame {
     if (this._myGame === undefined) {
       const found = this.findGame();
-      if (found === null) throw new Error(`CardSingle.game: card ${this.toString()} is not in a game.`);
-      this._myGame = found as MyGame;
+      if (!(found instanceof MyGame)) throw new Error(`CardSingle.game: card ${this.toString()} is not in a game.`);
+      this._myGame = found;
     }
     return this._myGame;
   }
@@ -83,7 +83,8 @@ export class CardSingle extends PositionComponent implements TapCallbacks, DragC
   override onMount(): void {
     super.onMount();
     // Cache the game now: once removed, the card can no longer find it in the tree.
-    this._myGame ??= (this.findGame() as MyGame | null) ?? undefined;
+    const found = this.findGame();
+    if (found instanceof MyGame) this._myGame ??= found;
   }
 
   /** Turns the card over at once, without animation (used when the waste goes back to the stock). */

@@ -21,7 +21,7 @@ import { GameState } from './enums/game-state';
 import { EffectManager } from './helpers/effect-manager';
 import { LayoutManager } from './helpers/layout-manager';
 import { RulesHandler } from './helpers/rules-handler';
-import type { MyGame } from './my-game';
+import { MyGame } from './my-game';
 
 /** Below everything else on the table. */
 const worldPriority = -2147483647;
@@ -103,8 +103,8 @@ export class MyWorld extends World {
   get game(): MyGame {
     if (this._myGame === undefined) {
       const found = this.findGame();
-      if (found === null) throw new Error('MyWorld.game: the world is not attached to a game.');
-      this._myGame = found as MyGame;
+      if (!(found instanceof MyGame)) throw new Error('MyWorld.game: the world is not attached to a game.');
+      this._myGame = found;
     }
     return this._myGame;
   }
@@ -160,13 +160,14 @@ export class MyWorld extends World {
       baseCard,
     ]);
 
-    this.layoutManager.configureCamera();
-    void this.add(new AnimationBlockOverlay(this.playAreaSize!.clone()));
+    const playArea = this.layoutManager.configureCamera();
+    void this.add(new AnimationBlockOverlay(playArea.clone()));
   }
 
   override onMount(): void {
     super.onMount();
-    this._myGame = this.findGame() as MyGame;
+    const found = this.findGame();
+    if (found instanceof MyGame) this._myGame = found;
     this._removeHandListener = this.settings.hand.subscribe(() => {
       this._onHandPreferenceChanged();
     });

@@ -34,13 +34,15 @@ export class LayoutManager {
     for (const tableau of world.tableaus) tableau.layOutCards();
   }
 
-  configureCamera(): void {
+  /** Returns the play area it set. */
+  configureCamera(): Vector2 {
     const playArea = (this._isLandscapeOrientation() ? landscapePlayArea : portraitPlayArea).clone();
     this.world.playAreaSize = playArea;
     const viewfinder = this.world.game.camera.viewfinder;
     viewfinder.visibleGameSize = playArea.clone();
     viewfinder.position.set(playArea.x / 2, 0);
     viewfinder.anchor = Anchor.topCenter;
+    return playArea;
   }
 
   /** A zero width or height counts as portrait, and so does a square. */

@@ -1,0 +1,38 @@
+import type { MyGame } from '../../../game/table/my-game';
+import type { SettingsHelper } from '../../settings/helpers/settings-helper';
+import { isDebugRequested, snapshotTable, type TableSnapshot } from './table-snapshot';
+
+/** The read-only handle a page opened with `?debug` exposes as `window.tessaly`. */
+export interface TessalyDebugHandle {
+  snapshot(): TableSnapshot;
+}
+
+declare global {
+  interface Window {
+    tessaly?: TessalyDebugHandle;
+  }
+}
+
+/**
+ * Exposes `window.tessaly.snapshot()` when the page was opened with `?debug`, and nothing
+ * otherwise. Every call returns a fresh copy: the handle cannot change the game.
+ * Returns the clean-up that removes the handle again.
+ */
+export function installDebugHandle(
+  game: MyGame,
+  settings: SettingsHelper,
+  canvasRect: () => DOMRect | undefined,
+  search: string = window.location.search,
+): () => void {
+  if (!isDebugRequested(search)) return () => undefined;
+  const handle: TessalyDebugHandle = {
+    snapshot: () => {
+      const rect = canvasRect();
+      return snapshotTable(game, settings, { x: rect?.left ?? 0, y: rect?.top ?? 0 });
+    },
+  };
+  window.tessaly = Object.freeze(handle);
+  return () => {
+    if (window.tessaly === handle) delete window.tessaly;
+  };
+}

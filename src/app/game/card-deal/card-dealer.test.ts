@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CardMoveModel } from '../card-move/models/card-move-model';
+import { GameState } from '../table/enums/game-state';
+import { TableHarness } from '../testing/table-harness';
+import { codeOf } from '../testing/table-fixture';
+import { CardDealer } from './card-dealer';
+import { DealActionType } from './enums/deal-action-type';
+import { SolvableDealer } from './solver/solvable-dealer';
+
+describe('CardDealer', () => {
+  let harness: TableHarness | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    harness?.dispose();
+    harness = undefined;
+    vi.useRealTimers();
+  });
+
+  const layoutOf = (h: TableHarness) => ({
+    tableaus: h.world.tableaus.map((pile) => pile.cards.map(codeOf)),
+    stock: h.world.stock.cards.map(codeOf),
+  });
+
+  it('deals 1 to 7 cards, 24 to the stock, turns the seven tops and starts the clock', async () => {
+    harness = await TableHarness.create({ seed: 12345 });
+    const { world, game } = harness;
+    expect(world.tableaus.map((pile) => pile.cards.length)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(world.tableaus.every((pile) => pile.cards.every((card, i) => card.isFaceUp === (i === pile.cards.length - 1)))).toBe(
+      true,
+    );
+    expect([world.stock.cards.length, world.waste.cards.length]).toEqual([24, 0]);
+    expect(world.stock.cards.every((card) => !card.isFaceUp)).toBe(true);
+    expect([game.moveCount, game.undoStack.length, game.canUndo.value, game.faceUpCount]).toEqual([0, 0, false, 7]);
+    expect(game.state).toBe(GameState.active);
+    const seconds = game.elapsedSeconds;
+    await harness.tick(2000);
+    expect(game.elapsedSeconds).toBe(seconds + 2);
+    expect(harness.sounds.ofKind('start')).toHaveLength(1);
+  });
+
+  it('queues 28 staggered flights, 0.15 s apart, rising from priority 1000', async () => {
+    harness = await TableHarness.create({ seed: 7 });
+    const records: CardMoveModel[] = [];
+    const add = harness.moveStream.add.bind(harness.moveStream);
+    vi.spyOn(harness.moveStream, 'add').mockImplementation((model) => {
+      records.push(model);
+      add(model);
+    });
+    harness.game.startNewWorld(DealActionType.newDeal);
+    await harness.settle();
+    expect(records).toHaveLength(28);
+    expect([records[0]!.start, records[0]!.startPriority]).toEqual([0, 1000]);
+    expect(records[27]!.start).toBeCloseTo(4.05, 10);
+    expect(records[27]!.startPriority).toBe(1027);
+    expect(records.every((r) => !r.playMoveSound && !r.flipCard && !r.showStarburst)).toBe(true);
+  });
+
+  it('starts the solver from exactly the dealt layout', async () => {
+    harness = await TableHarness.create({ seed: 99 });
+    const starts: string[][][] = [];
+    const solve = vi.spyOn(SolvableDealer.prototype, '_solveRecursive');
+    solve.mockImplementation(function (tableau) {
+      starts.push(tableau.map((pile) => pile.map((card) => `${card.rank.value}/${card.suit.value}/${card.isFaceUp}`)));
+      return true;
+    });
+    harness.game.startNewWorld(DealActionType.newDeal);
+    await harness.settle();
+    const dealt = harness.world.tableaus.map((pile) => pile.cards.map((card) => `${card.rank.value}/${card.suit.value}/${card.isFaceUp}`));
+    expect(starts).toHaveLength(1);
+    expect(starts[0]).toEqual(dealt);
+    expect(harness.game.isSolvableDeal.value).toBe(true);
+  });
+
+  it.each([
+    ['the solvable setting is off', { solve: 'false' }],
+    ['the draw count is 3', { draw: '3' }],
+  ])('never asks the solver when %s, and the dot is amber', async (_name, stored) => {
+    const solve = vi.spyOn(SolvableDealer.prototype, '_solveRecursive');
+    harness = await TableHarness.create({ seed: 5, stored });
+    expect(solve).not.toHaveBeenCalled();
+    expect(harness.game.isSolvableDeal.value).toBe(false);
+  });
+
+  it('deals the third shuffle unmarked after three failed attempts, and a replay repeats it exactly', async () => {
+    const seeds = [101, 202, 303];
+    harness = await TableHarness.create({ seed: 1 });
+    vi.spyOn(SolvableDealer.prototype, '_solveRecursive').mockReturnValue(false);
+    CardDealer.seedSource = () => seeds.shift() ?? -1;
+    harness.game.isSolvableDeal.value = true;
+    harness.game.startNewWorld(DealActionType.newDeal);
+    await harness.settle();
+    expect(seeds).toEqual([]);
+    expect(harness.game.dealSeed).toBe(303);
+    expect(harness.game.isSolvableDeal.value).toBe(false);
+    const dealt = layoutOf(harness);
+
+    harness.game.isSolvableDeal.value = true;
+    harness.game.startNewWorld(DealActionType.sameDeal);
+    await harness.settle();
+    expect(layoutOf(harness)).toEqual(dealt);
+    // A replay leaves the mark as it was.
+    expect(harness.game.isSolvableDeal.value).toBe(true);
+  });
+
+  it('plays no start sound while muted', async () => {
+    harness = await TableHarness.create({ seed: 3, stored: { muted: 'true' } });
+    expect(harness.sounds.played).toEqual([]);
+  });
+
+  it('restarts the same deal in the new layout when the screen turns mid-deal', async () => {
+    harness = await TableHarness.create({ seed: 4242, settle: false });
+    const first = harness.world;
+    await harness.tick(500);
+    expect(harness.game.isDealing).toBe(true);
+    harness.game.onGameResize({ x: 844, y: 390 } as never);
+    await harness.tick(16);
+    expect(harness.world).not.toBe(first);
+    const elapsed = harness.game.elapsedSeconds;
+    await harness.tick(1000);
+    expect(harness.game.elapsedSeconds).toBe(elapsed);
+    await harness.settle();
+    expect(harness.game.dealSeed).toBe(4242);
+    expect(harness.world.tableaus.map((p) => p.cards.length)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(harness.world.stock.position.x).toBe(11180);
+    expect(harness.game.isAnimating).toBe(false);
+  });
+});

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Vector2 } from '../../../../engine';
+import { TableHarness } from '../../testing/table-harness';
+
+type Point = [number, number];
+
+interface LayoutCase {
+  name: string;
+  width: number;
+  height: number;
+  hand: 'r' | 'l';
+  stock: Point;
+  waste: Point;
+  foundations: Point[];
+  tableauX: number[];
+  tableauY: number;
+  moves: Point;
+  time: Point;
+  solvable: Point;
+}
+
+const portraitTableauX = [175, 1350, 2525, 3700, 4875, 6050, 7225];
+
+const cases: LayoutCase[] = [
+  {
+    name: 'portrait, right hand',
+    width: 390,
+    height: 844,
+    hand: 'r',
+    stock: [7225, 600],
+    waste: [6050, 600],
+    foundations: [[175, 600], [1350, 600], [2525, 600], [3700, 600]],
+    tableauX: portraitTableauX,
+    tableauY: 2175,
+    moves: [2846, 150],
+    time: [4054, 150],
+    solvable: [7225, 150],
+  },
+  {
+    name: 'portrait, left hand',
+    width: 390,
+    height: 844,
+    hand: 'l',
+    stock: [175, 600],
+    waste: [1350, 600],
+    foundations: [[3700, 600], [4875, 600], [6050, 600], [7225, 600]],
+    tableauX: portraitTableauX,
+    tableauY: 2175,
+    moves: [2846, 150],
+    time: [4054, 150],
+    solvable: [175, 150],
+  },
+  {
+    name: 'landscape, right hand',
+    width: 844,
+    height: 390,
+    hand: 'r',
+    stock: [11180, 300],
+    waste: [10005, 300],
+    foundations: [[17.5, 300], [17.5, 1875], [17.5, 3450], [17.5, 5025]],
+    tableauX: [1192.5, 2367.5, 3542.5, 4717.5, 5892.5, 7067.5, 8242.5],
+    tableauY: 300,
+    moves: [10005, 3450],
+    time: [10005, 3880],
+    solvable: [10149, 4310],
+  },
+  {
+    name: 'landscape, left hand',
+    width: 1366,
+    height: 1024,
+    hand: 'l',
+    stock: [17.5, 300],
+    waste: [1192.5, 300],
+    foundations: [[11297.5, 300], [11297.5, 1875], [11297.5, 3450], [11297.5, 5025]],
+    tableauX: [3072.5, 4247.5, 5422.5, 6597.5, 7772.5, 8947.5, 10122.5],
+    tableauY: 300,
+    moves: [17.5, 3450],
+    time: [17.5, 3880],
+    solvable: [161.5, 4310],
+  },
+];
+
+const xy = (v: { x: number; y: number }): Point => [v.x, v.y];
+
+describe('LayoutManager', () => {
+  let harness: TableHarness | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    harness?.dispose();
+    vi.useRealTimers();
+  });
+
+  it.each(cases)('places every pile and box for $name', async (c) => {
+    harness = await TableHarness.create({ width: c.width, height: c.height, stored: { hand: JSON.stringify(c.hand) } });
+    const { world } = harness;
+    expect(xy(world.stock.position)).toEqual(c.stock);
+    expect(xy(world.waste.position)).toEqual(c.waste);
+    expect(world.foundations.map((f) => xy(f.position))).toEqual(c.foundations);
+    expect(world.tableaus.map((t) => xy(t.position))).toEqual(c.tableauX.map((x) => [x, c.tableauY]));
+    expect(xy(world.movesTextBox.position)).toEqual(c.moves);
+    expect(xy(world.timerTextBox.position)).toEqual(c.time);
+    expect(xy(world.solvableTextBox.position)).toEqual(c.solvable);
+    // Stock cards and the base card lie on the stock; each tableau's bottom card on its pile.
+    for (const card of [...world.stock.cards, world.baseCard]) expect(xy(card.position)).toEqual(c.stock);
+    world.tableaus.forEach((pile) => {
+      expect(xy(pile.cards[0]!.position)).toEqual(xy(pile.position));
+    });
+  });
+
+  it.each([
+    ['a square canvas', 800, 800, 'portrait'],
+    ['a zero width', 0, 600, 'portrait'],
+    ['a zero height', 600, 0, 'portrait'],
+    ['a wide canvas', 801, 800, 'landscape'],
+  ])('lays out %s as %s', async (_name, width, height, expected) => {
+    harness = await TableHarness.create({ width, height, settle: false });
+    expect(harness.world.layoutManager._isLandscapeOrientation()).toBe(expected === 'landscape');
+    expect(xy(harness.world.playAreaSize!)).toEqual(expected === 'landscape' ? [12332.5, 6900] : [8400, 6600]);
+  });
+
+  it('fits the whole play area into the view, top edge on top, centred across', async () => {
+    harness = await TableHarness.create({ width: 390, height: 844 });
+    const camera = harness.game.camera;
+    expect(camera.zoom).toBeCloseTo(390 / 8400, 10);
+    expect(xy(camera.worldToScreen({ x: 4200, y: 0 }))).toEqual([195, 0]);
+    const bottomRight = camera.worldToScreen({ x: 8400, y: 6600 });
+    expect(bottomRight.x).toBeCloseTo(390, 6);
+    expect(bottomRight.y).toBeLessThanOrEqual(844);
+  });
+
+  it('keeps the play area visible after the screen turns outside a deal', async () => {
+    harness = await TableHarness.create({ width: 390, height: 844 });
+    const before = harness.world;
+    harness.game.onGameResize(Vector2.of(844, 390));
+    await harness.tick(32);
+    // Outside a deal the same world is only laid out anew.
+    expect(harness.world).toBe(before);
+    expect(xy(harness.world.stock.position)).toEqual([11180, 300]);
+    const camera = harness.game.camera;
+    expect(camera.zoom).toBeCloseTo(Math.min(844 / 12332.5, 390 / 6900), 10);
+    const right = camera.worldToScreen({ x: 12332.5, y: 6900 });
+    expect(right.x).toBeLessThanOrEqual(844 + 1e-6);
+    expect(right.y).toBeLessThanOrEqual(390 + 1e-6);
+  });
+
+  it('mirrors the table at once when the hand changes, without changing the game', async () => {
+    harness = await TableHarness.create();
+    const { world } = harness;
+    const tableauCards = world.tableaus.map((pile) => pile.cards.map((card) => xy(card.position)));
+    const moveCount = harness.game.moveCount;
+    await harness.settings.setHand('l');
+    expect(xy(world.stock.position)).toEqual([175, 600]);
+    expect(xy(world.baseCard.position)).toEqual([175, 600]);
+    expect(world.stock.cards.every((card) => card.x === 175)).toBe(true);
+    expect(world.tableaus.map((pile) => pile.cards.map((card) => xy(card.position)))).toEqual(tableauCards);
+    expect(harness.game.moveCount).toBe(moveCount);
+  });
+});
