@@ -78,27 +78,32 @@ describe('the committed sprite sheet', () => {
     expect(differing).toBe(0);
   });
 
-  it.each(rects.map((r) => [r.name, r.rect] as const))('fills %s with ink up to its margin', (_name, rect) => {
-    const ink = inkIn(rect);
-    expect(ink.coverage).toBeGreaterThan(0.15);
-    // The generator scales each picture to its rectangle, so the ink reaches the margin on every
-    // side; a picture drawn too small or off-centre shows up here.
-    const slack = INK_MARGIN + 1;
-    expect(ink.minX - rect.x).toBeLessThanOrEqual(slack);
-    expect(ink.minY - rect.y).toBeLessThanOrEqual(slack);
-    expect(rect.x + rect.width - 1 - ink.maxX).toBeLessThanOrEqual(slack);
-    expect(rect.y + rect.height - 1 - ink.maxY).toBeLessThanOrEqual(slack);
-  });
+  it.each(rects.map((r) => [r.name, r.rect] as const))(
+    'fills %s with ink up to its margin',
+    (_name, rect) => {
+      const ink = inkIn(rect);
+      expect(ink.coverage).toBeGreaterThan(0.15);
+      // The generator scales each picture to its rectangle, so the ink reaches the margin on every
+      // side; a picture drawn too small or off-centre shows up here.
+      const slack = INK_MARGIN + 1;
+      expect(ink.minX - rect.x).toBeLessThanOrEqual(slack);
+      expect(ink.minY - rect.y).toBeLessThanOrEqual(slack);
+      expect(rect.x + rect.width - 1 - ink.maxX).toBeLessThanOrEqual(slack);
+      expect(rect.y + rect.height - 1 - ink.maxY).toBeLessThanOrEqual(slack);
+    },
+  );
 
   it('keeps the edge pixels of every rectangle transparent, so neighbours never bleed in when scaled', () => {
     // Several rectangles sit 5-7 px apart; a filtered, scaled draw samples just past its edge.
     const touched: string[] = [];
     for (const { name, rect } of rects) {
       for (let x = rect.x; x < rect.x + rect.width; x++) {
-        if (alphaAt(x, rect.y) > 0 || alphaAt(x, rect.y + rect.height - 1) > 0) touched.push(`${name} at x ${x}`);
+        if (alphaAt(x, rect.y) > 0 || alphaAt(x, rect.y + rect.height - 1) > 0)
+          touched.push(`${name} at x ${x}`);
       }
       for (let y = rect.y; y < rect.y + rect.height; y++) {
-        if (alphaAt(rect.x, y) > 0 || alphaAt(rect.x + rect.width - 1, y) > 0) touched.push(`${name} at y ${y}`);
+        if (alphaAt(rect.x, y) > 0 || alphaAt(rect.x + rect.width - 1, y) > 0)
+          touched.push(`${name} at y ${y}`);
       }
     }
     expect(touched).toEqual([]);

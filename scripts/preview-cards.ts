@@ -184,7 +184,16 @@ async function renderWithChromium(): Promise<Buffer> {
             ctx.lineWidth = c.lineWidth;
             ctx.stroke();
           } else {
-            const [sx, sy, sw, sh, dx, dy, dw, dh] = n as [number, number, number, number, number, number, number, number];
+            const [sx, sy, sw, sh, dx, dy, dw, dh] = n as [
+              number,
+              number,
+              number,
+              number,
+              number,
+              number,
+              number,
+              number,
+            ];
             ctx.drawImage(image, sx, sy, sw, sh, dx, dy, dw, dh);
           }
         }

@@ -75,11 +75,16 @@ const onePath = (left: number): string => {
 function glyphBody(value: number, colour: string, clipId: string): string {
   switch (value) {
     case 1:
-      return fillPath('M 0 100 L 36 0 L 64 0 L 100 100 L 77 100 L 70 80 L 30 80 L 23 100 Z M 37 61 L 63 61 L 50 24 Z', colour);
+      return fillPath(
+        'M 0 100 L 36 0 L 64 0 L 100 100 L 77 100 L 70 80 L 30 80 L 23 100 Z M 37 61 L 63 61 L 50 24 Z',
+        colour,
+      );
     case 2:
       return (
-        strokePath('M 10.5 34 C 10.5 18 22 10 37 10 C 52 10 63 18 63 32 C 63 45 55 53 44 62 L 10 90', colour) +
-        fillPath('M 0 80 L 73 80 L 73 100 L 0 100 Z', colour)
+        strokePath(
+          'M 10.5 34 C 10.5 18 22 10 37 10 C 52 10 63 18 63 32 C 63 45 55 53 44 62 L 10 90',
+          colour,
+        ) + fillPath('M 0 80 L 73 80 L 73 100 L 0 100 Z', colour)
       );
     case 3:
       return strokePath(
@@ -97,7 +102,10 @@ function glyphBody(value: number, colour: string, clipId: string): string {
       return (
         strokePath('M 72 10 L 20 10 L 17.5 50', colour) +
         `<circle cx="17.5" cy="50" r="${S / 2}" fill="${colour}"/>` +
-        strokePath('M 17.5 50 C 24 43 31 41 39 41 C 55 41 65 52 65 66 C 65 81 54 90 38 90 C 25 90 14 85 10 76', colour)
+        strokePath(
+          'M 17.5 50 C 24 43 31 41 39 41 C 55 41 65 52 65 66 C 65 81 54 90 38 90 C 25 90 14 85 10 76',
+          colour,
+        )
       );
     case 6:
       return (
@@ -243,7 +251,8 @@ const courtLetterBox: Readonly<Record<CourtKind, { x: number; y: number; w: numb
 function crown(kind: CourtKind, ink: string): string {
   const outline = `stroke="${ink}" stroke-width="5" stroke-linejoin="round"`;
   const gold = `fill="${Palette.gold}"`;
-  const jewel = (x: number, y: number, r: number): string => `<circle cx="${x}" cy="${y}" r="${r}" fill="${ink}"/>`;
+  const jewel = (x: number, y: number, r: number): string =>
+    `<circle cx="${x}" cy="${y}" r="${r}" fill="${ink}"/>`;
   const pearl = (x: number, y: number, r: number): string =>
     `<circle cx="${x}" cy="${y}" r="${r}" fill="${Palette.goldLight}" ${outline}/>`;
   switch (kind) {
@@ -290,7 +299,8 @@ export function courtPicture(kind: CourtKind, colour: InkColour, placeLetter: Pl
   const ink = colourOf(colour);
   const tint = colour === 'red' ? '#FDEDEB' : '#EEF0F2';
   const letter = rankGlyph(courtLetterValue[kind], colour);
-  const diamond = (x: number): string => `<path d="M ${x} 194 L ${x + 9} 208 L ${x} 222 L ${x - 9} 208 Z" fill="${ink}"/>`;
+  const diamond = (x: number): string =>
+    `<path d="M ${x} 194 L ${x + 9} 208 L ${x} 222 L ${x - 9} 208 Z" fill="${ink}"/>`;
   const dot = (x: number, y: number): string => `<circle cx="${x}" cy="${y}" r="5" fill="${Palette.gold}"/>`;
   const body =
     `<rect x="4" y="4" width="282" height="312" rx="26" fill="${tint}" stroke="${ink}" stroke-width="8"/>` +
@@ -324,7 +334,9 @@ export function backEmblem(placeSuit: PlaceFn): ArtPiece {
   const at = (angle: number): string => `transform="translate(${c} ${c}) rotate(${angle})"`;
   parts.push(`<circle cx="${c}" cy="${c}" r="161" fill="${Palette.backRedDeep}" fill-opacity="0.6"/>`);
   parts.push(`<circle cx="${c}" cy="${c}" r="158" fill="none" stroke="${Palette.gold}" stroke-width="6"/>`);
-  parts.push(`<circle cx="${c}" cy="${c}" r="149" fill="none" stroke="${Palette.goldLight}" stroke-width="2.5"/>`);
+  parts.push(
+    `<circle cx="${c}" cy="${c}" r="149" fill="none" stroke="${Palette.goldLight}" stroke-width="2.5"/>`,
+  );
   // A bead ring: large gold beads with small cream ones between.
   for (let i = 0; i < 48; i++) {
     const a = (i / 48) * Math.PI * 2;
@@ -341,7 +353,9 @@ export function backEmblem(placeSuit: PlaceFn): ArtPiece {
     const r = i % 2 === 0 ? 131 : 78;
     star.push(`${(c + r * Math.sin(a)).toFixed(2)} ${(c - r * Math.cos(a)).toFixed(2)}`);
   }
-  parts.push(`<path d="M ${star.join(' L ')} Z" fill="${Palette.goldDeep}" stroke="${Palette.gold}" stroke-width="2" stroke-linejoin="round"/>`);
+  parts.push(
+    `<path d="M ${star.join(' L ')} Z" fill="${Palette.goldDeep}" stroke="${Palette.gold}" stroke-width="2" stroke-linejoin="round"/>`,
+  );
   // Sixteen petals: long gold ones on the axes and diagonals, short cream ones over the star.
   const petal = (angle: number, inner: number, outer: number, half: number, fill: string): string => {
     const mid = (inner + outer) / 2;
@@ -354,11 +368,17 @@ export function backEmblem(placeSuit: PlaceFn): ArtPiece {
   for (let i = 0; i < 8; i++) {
     parts.push(petal(i * 45, 54, 130, 25, Palette.gold));
     // The vein and a bead at the tip of each long petal.
-    parts.push(`<path d="M 0 -64 L 0 -116" stroke="${Palette.goldLight}" stroke-width="3" stroke-linecap="round" ${at(i * 45)}/>`);
+    parts.push(
+      `<path d="M 0 -64 L 0 -116" stroke="${Palette.goldLight}" stroke-width="3" stroke-linecap="round" ${at(i * 45)}/>`,
+    );
     parts.push(`<circle cx="0" cy="-121" r="3.2" fill="${Palette.goldLight}" ${at(i * 45)}/>`);
   }
-  parts.push(`<circle cx="${c}" cy="${c}" r="60" fill="url(#${shade})" stroke="${Palette.gold}" stroke-width="5"/>`);
-  parts.push(`<circle cx="${c}" cy="${c}" r="51" fill="none" stroke="${Palette.goldLight}" stroke-width="1.8"/>`);
+  parts.push(
+    `<circle cx="${c}" cy="${c}" r="60" fill="url(#${shade})" stroke="${Palette.gold}" stroke-width="5"/>`,
+  );
+  parts.push(
+    `<circle cx="${c}" cy="${c}" r="51" fill="none" stroke="${Palette.goldLight}" stroke-width="1.8"/>`,
+  );
   // The four suits around the hub, in cream.
   const pip = (value: number, x: number, y: number): string =>
     placeSuit(piece(fillPath(suitPath(value), Palette.goldLight)), { x: x - 13, y: y - 13, w: 26, h: 26 });

@@ -43,7 +43,13 @@ export function measureInk(art: ArtPiece): Box {
   const cached = inkCache.get(key);
   if (cached) return cached;
   const px = MEASURE_EXTENT * MEASURE_ZOOM;
-  const doc = svgDoc(px, px, `${MEASURE_ORIGIN} ${MEASURE_ORIGIN} ${MEASURE_EXTENT} ${MEASURE_EXTENT}`, art.defs, art.body);
+  const doc = svgDoc(
+    px,
+    px,
+    `${MEASURE_ORIGIN} ${MEASURE_ORIGIN} ${MEASURE_EXTENT} ${MEASURE_EXTENT}`,
+    art.defs,
+    art.body,
+  );
   const image = new Resvg(doc, { font: { loadSystemFonts: false } }).render();
   const { pixels, width, height } = image;
   let minX = width;

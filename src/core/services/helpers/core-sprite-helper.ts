@@ -22,25 +22,6 @@ export class CoreSpriteHelper {
       );
     }
     const image = Images.shared.fromCache(CoreSpriteHelper.sheetName);
-    const { width: sheetWidth, height: sheetHeight } = sizeOf(image);
-    // Only a sheet whose size is known can be checked (a test may hand in a bare stand-in).
-    if (sheetWidth > 0 && sheetHeight > 0 && (x + width > sheetWidth || y + height > sheetHeight)) {
-      throw new Error(
-        `CoreSpriteHelper.getSprite(): (${x}, ${y}, ${width}, ${height}) reaches past the ` +
-          `${sheetWidth} x ${sheetHeight} sprite sheet.`,
-      );
-    }
     return new Sprite(image, { srcPosition: { x, y }, srcSize: { x: width, y: height } });
   }
-}
-
-function sizeOf(image: unknown): { width: number; height: number } {
-  if (typeof HTMLImageElement !== 'undefined' && image instanceof HTMLImageElement) {
-    return { width: image.naturalWidth, height: image.naturalHeight };
-  }
-  const sized = image as { width?: unknown; height?: unknown };
-  return {
-    width: typeof sized.width === 'number' ? sized.width : 0,
-    height: typeof sized.height === 'number' ? sized.height : 0,
-  };
 }

@@ -18,19 +18,27 @@ describe('CardRank', () => {
     [11, 'J', 404, 372, 215, 80, 119],
     [12, 'Q', 285, 370, 213, 111, 129],
     [13, 'K', 143, 372, 215, 105, 117],
-  ])('rank %i is labelled %s, with glyphs at x %i, red y %i, black y %i, %i x %i', (value, label, x, redY, blackY, w, h) => {
-    const rank = CardRank.fromInt(value);
-    expect([rank.value, rank.label]).toEqual([value, label]);
-    expect(CardRank._singletons[value - 1]).toBe(rank);
+  ])(
+    'rank %i is labelled %s, with glyphs at x %i, red y %i, black y %i, %i x %i',
+    (value, label, x, redY, blackY, w, h) => {
+      const rank = CardRank.fromInt(value);
+      expect([rank.value, rank.label]).toEqual([value, label]);
+      expect(CardRank._singletons[value - 1]).toBe(rank);
 
-    Images.shared.add(CoreSpriteHelper.sheetName, { width: 1808, height: 1200 } as unknown as EngineImage);
-    const red = rank.redSprite;
-    const black = rank.blackSprite;
-    expect([red.srcPosition.x, red.srcPosition.y, red.srcSize.x, red.srcSize.y]).toEqual([x, redY, w, h]);
-    expect([black.srcPosition.x, black.srcPosition.y, black.srcSize.x, black.srcSize.y]).toEqual([x, blackY, w, h]);
-    // Built once: every read hands out the same sprite.
-    expect(rank.redSprite).toBe(red);
-  });
+      Images.shared.add(CoreSpriteHelper.sheetName, { width: 1808, height: 1200 } as unknown as EngineImage);
+      const red = rank.redSprite;
+      const black = rank.blackSprite;
+      expect([red.srcPosition.x, red.srcPosition.y, red.srcSize.x, red.srcSize.y]).toEqual([x, redY, w, h]);
+      expect([black.srcPosition.x, black.srcPosition.y, black.srcSize.x, black.srcSize.y]).toEqual([
+        x,
+        blackY,
+        w,
+        h,
+      ]);
+      // Built once: every read hands out the same sprite.
+      expect(rank.redSprite).toBe(red);
+    },
+  );
 
   it('holds exactly thirteen ranks in order of value, one object per rank', () => {
     expect(CardRank._singletons.map((r) => r.value)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);

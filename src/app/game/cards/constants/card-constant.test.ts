@@ -53,7 +53,12 @@ describe('CardConstant', () => {
   ] as const)('%s is cut at (%i, %i), %i x %i, once', (name, x, y, w, h) => {
     Images.shared.add(CoreSpriteHelper.sheetName, { width: 1808, height: 1200 } as unknown as EngineImage);
     const sprite = CardConstant[name];
-    expect([sprite.srcPosition.x, sprite.srcPosition.y, sprite.srcSize.x, sprite.srcSize.y]).toEqual([x, y, w, h]);
+    expect([sprite.srcPosition.x, sprite.srcPosition.y, sprite.srcSize.x, sprite.srcSize.y]).toEqual([
+      x,
+      y,
+      w,
+      h,
+    ]);
     expect(CardConstant[name]).toBe(sprite);
   });
 });

@@ -11,10 +11,14 @@ export class RoundedRect {
 
   constructor(left: number, top: number, right: number, bottom: number, radius: number) {
     if (![left, top, right, bottom, radius].every(Number.isFinite)) {
-      throw new Error(`RoundedRect: (${left}, ${top}, ${right}, ${bottom}, r ${radius}) must be finite numbers.`);
+      throw new Error(
+        `RoundedRect: (${left}, ${top}, ${right}, ${bottom}, r ${radius}) must be finite numbers.`,
+      );
     }
     if (right < left || bottom < top || radius < 0) {
-      throw new Error(`RoundedRect: (${left}, ${top}) to (${right}, ${bottom}) with radius ${radius} is inside out.`);
+      throw new Error(
+        `RoundedRect: (${left}, ${top}) to (${right}, ${bottom}) with radius ${radius} is inside out.`,
+      );
     }
     this.left = left;
     this.top = top;

@@ -106,14 +106,70 @@ describe('CardRender.renderFront', () => {
   });
 
   it.each([
-    ['ace of diamonds', 1, DIAMONDS, RED_BORDER, 'rank 1 red at (270, 210) 259.6x259.6 x2.2', 'fancy diamonds at (500, 980) 554.4x694.4 x2.8'],
-    ['ten of clubs', 10, CLUBS, GREY_BORDER, 'rank 10 black at (270, 210) 358.6x266.2 x2.2', 'fancy clubs at (500, 980) 646.8x680.4 x2.8'],
-    ['jack of hearts', 11, HEARTS, RED_BORDER, 'rank 11 red at (270, 210) 176x261.8 x2.2', 'redJack at (500, 980) 642.4x706.2 x2.2'],
-    ['queen of diamonds', 12, DIAMONDS, RED_BORDER, 'rank 12 red at (270, 210) 244.2x283.8 x2.2', 'redQueen at (500, 980) 640.2x704 x2.2'],
-    ['king of hearts', 13, HEARTS, RED_BORDER, 'rank 13 red at (270, 210) 231x257.4 x2.2', 'redKing at (500, 980) 644.6x706.2 x2.2'],
-    ['jack of spades', 11, SPADES, GREY_BORDER, 'rank 11 black at (270, 210) 176x261.8 x2.2', 'blackJack at (500, 980) 633.6x688.6 x2.2'],
-    ['queen of clubs', 12, CLUBS, GREY_BORDER, 'rank 12 black at (270, 210) 244.2x283.8 x2.2', 'blackQueen at (500, 980) 631.4x690.8 x2.2'],
-    ['king of spades', 13, SPADES, GREY_BORDER, 'rank 13 black at (270, 210) 231x257.4 x2.2', 'blackKing at (500, 980) 635.8x690.8 x2.2'],
+    [
+      'ace of diamonds',
+      1,
+      DIAMONDS,
+      RED_BORDER,
+      'rank 1 red at (270, 210) 259.6x259.6 x2.2',
+      'fancy diamonds at (500, 980) 554.4x694.4 x2.8',
+    ],
+    [
+      'ten of clubs',
+      10,
+      CLUBS,
+      GREY_BORDER,
+      'rank 10 black at (270, 210) 358.6x266.2 x2.2',
+      'fancy clubs at (500, 980) 646.8x680.4 x2.8',
+    ],
+    [
+      'jack of hearts',
+      11,
+      HEARTS,
+      RED_BORDER,
+      'rank 11 red at (270, 210) 176x261.8 x2.2',
+      'redJack at (500, 980) 642.4x706.2 x2.2',
+    ],
+    [
+      'queen of diamonds',
+      12,
+      DIAMONDS,
+      RED_BORDER,
+      'rank 12 red at (270, 210) 244.2x283.8 x2.2',
+      'redQueen at (500, 980) 640.2x704 x2.2',
+    ],
+    [
+      'king of hearts',
+      13,
+      HEARTS,
+      RED_BORDER,
+      'rank 13 red at (270, 210) 231x257.4 x2.2',
+      'redKing at (500, 980) 644.6x706.2 x2.2',
+    ],
+    [
+      'jack of spades',
+      11,
+      SPADES,
+      GREY_BORDER,
+      'rank 11 black at (270, 210) 176x261.8 x2.2',
+      'blackJack at (500, 980) 633.6x688.6 x2.2',
+    ],
+    [
+      'queen of clubs',
+      12,
+      CLUBS,
+      GREY_BORDER,
+      'rank 12 black at (270, 210) 244.2x283.8 x2.2',
+      'blackQueen at (500, 980) 631.4x690.8 x2.2',
+    ],
+    [
+      'king of spades',
+      13,
+      SPADES,
+      GREY_BORDER,
+      'rank 13 black at (270, 210) 231x257.4 x2.2',
+      'blackKing at (500, 980) 635.8x690.8 x2.2',
+    ],
   ])('draws the %s with its border, glyph and centre picture', (_name, rank, suit, border, glyph, centre) => {
     const drawn = draw(card(rank, suit));
     expect(drawn[1]).toBe(`stroke ${border} w10 ${CARD}`);
@@ -154,11 +210,14 @@ describe('CardRender.renderBaseCard', () => {
     [true, true],
     [true, false],
     [false, false],
-  ])('draws the base card as a gold outline only (face visible %s, face up %s)', (isFaceVisible, isFaceUp) => {
-    expect(draw(card(1, HEARTS, { isBaseCard: true, isFaceVisible, isFaceUp }))).toEqual([
-      `stroke ${GOLD} w10 ${CARD}`,
-    ]);
-  });
+  ])(
+    'draws the base card as a gold outline only (face visible %s, face up %s)',
+    (isFaceVisible, isFaceUp) => {
+      expect(draw(card(1, HEARTS, { isBaseCard: true, isFaceVisible, isFaceUp }))).toEqual([
+        `stroke ${GOLD} w10 ${CARD}`,
+      ]);
+    },
+  );
 });
 
 describe('CardRender resources', () => {
@@ -174,7 +233,10 @@ describe('CardRender resources', () => {
       CardRender.render(rec.ctx, c);
       return rec.callsOf('drawImage').map((call) => call.args[0]);
     };
-    const [first, ...rest] = [...images(card(13, SPADES)), ...images(card(12, HEARTS, { isFaceVisible: false }))];
+    const [first, ...rest] = [
+      ...images(card(13, SPADES)),
+      ...images(card(12, HEARTS, { isFaceVisible: false })),
+    ];
     // One sheet behind every picture: sprites share the cached image rather than copying it.
     expect(rest.every((image) => image === first)).toBe(true);
     expect(card(13, SPADES).rank.blackSprite).toBe(CardRank.fromInt(13).blackSprite);
