@@ -11,7 +11,7 @@ import {
   type TapDownEvent,
   type TapUpEvent,
 } from '../../../engine';
-import { gameOf } from '../card-piles/pile-game';
+import { gameOf } from '../table/find-my-game';
 import type { MyGame } from '../table/my-game';
 
 /** Above every card, pile, starburst and firework. */

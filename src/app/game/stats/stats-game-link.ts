@@ -1,5 +1,5 @@
 import type { Component } from '../../../engine';
-import { gameOf } from '../card-piles/pile-game';
+import { gameOf } from '../table/find-my-game';
 import type { MyGame } from '../table/my-game';
 
 /** The game root of a stats box, looked up through the tree once and then kept. */
