@@ -12,6 +12,7 @@ import '@ionic/react/css/flex-utils.css';
 import '../presentation/theme/core-theme.css';
 
 import { MySkeletonPage } from '../../app/features/game-view/presentation/pages/my-skeleton-page';
+import { SettingsPage } from '../../app/features/settings/presentation/pages/settings-page';
 import { CoreDI } from '../services/dependency-injection/core-di';
 import { applyCoreTheme } from '../presentation/theme/apply-core-theme';
 import { CoreThemeInterface } from '../presentation/theme/core-theme-interface';
@@ -53,6 +54,7 @@ export function CoreMainApp(): React.JSX.Element {
       <IonReactHashRouter>
         <IonRouterOutlet>
           <Route path="/" element={home} />
+          <Route path="/settings" element={<SettingsPage />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactHashRouter>

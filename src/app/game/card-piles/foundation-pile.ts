@@ -5,7 +5,7 @@ import type { CardSuit } from '../cards/attributes/card-suit';
 import { CardConstant } from '../cards/constants/card-constant';
 import type { MoveMethod, PileContract } from './contracts/pile-contract';
 import { argbToCss, strokeCardOutline, type OutlineStyle } from './pile-drawing';
-import { gameOf } from './pile-game';
+import { gameOf } from '../table/find-my-game';
 
 const outlineStyle: OutlineStyle = { color: argbToCss(0x50ffffff), width: 10 };
 /** The suit emblem comes out solid dark grey in the pip's shape. */

@@ -10,7 +10,7 @@ import { CardMoveStream } from '../card-move/streams/card-move-stream';
 import { GameState } from '../table/enums/game-state';
 import type { MoveMethod, PileContract } from './contracts/pile-contract';
 import { argbToCss, strokeCardOutline, type OutlineStyle } from './pile-drawing';
-import { gameOf } from './pile-game';
+import { gameOf } from '../table/find-my-game';
 import { WastePile } from './waste-pile';
 
 const outlineStyle: OutlineStyle = { color: argbToCss(0xff3f5b5d), width: 10 };

@@ -8,7 +8,7 @@ import { CardMoveStream } from '../card-move/streams/card-move-stream';
 import { CardTurner } from '../card-move/card-turner';
 import { MoveMethod, type PileContract } from './contracts/pile-contract';
 import { argbToCss, strokeCardOutline, type OutlineStyle } from './pile-drawing';
-import { gameOf } from './pile-game';
+import { gameOf } from '../table/find-my-game';
 
 const outlineStyle: OutlineStyle = { color: argbToCss(0x50ffffff), width: 10 };
 

@@ -14,7 +14,8 @@ import { CoreDI } from '../../../core/services/dependency-injection/core-di';
 import { SettingsHelper } from '../../features/settings/helpers/settings-helper';
 import { SoundHelperInterface } from '../helpers/contracts/sound-helper-interface';
 import type { PileContract } from '../card-piles/contracts/pile-contract';
-import { MyGame } from '../table/my-game';
+import { gameOf, isMyGame } from '../table/find-my-game';
+import type { MyGame } from '../table/my-game';
 import type { MyWorld } from '../table/my-world';
 import { CardRank } from './attributes/card-rank';
 import { CardSuit } from './attributes/card-suit';
@@ -68,11 +69,7 @@ export class CardSingle extends PositionComponent implements TapCallbacks, DragC
 
   /** The game root, found once in the tree and kept, so a card being removed still reaches it. */
   get game(): MyGame {
-    if (this._myGame === undefined) {
-      const found = this.findGame();
-      if (!(found instanceof MyGame)) throw new Error(`CardSingle.game: card ${this.toString()} is not in a game.`);
-      this._myGame = found;
-    }
+    this._myGame ??= gameOf(this);
     return this._myGame;
   }
 
@@ -84,7 +81,7 @@ export class CardSingle extends PositionComponent implements TapCallbacks, DragC
     super.onMount();
     // Cache the game now: once removed, the card can no longer find it in the tree.
     const found = this.findGame();
-    if (found instanceof MyGame) this._myGame ??= found;
+    if (isMyGame(found)) this._myGame ??= found;
   }
 
   /** Turns the card over at once, without animation (used when the waste goes back to the stock). */

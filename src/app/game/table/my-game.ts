@@ -3,6 +3,8 @@ import { Observable } from '../../../core/services/helpers/observable';
 import { DealActionType } from '../card-deal/enums/deal-action-type';
 import type { UndoModel } from '../card-move/models/undo-model';
 import { GameState } from './enums/game-state';
+import { autoCompleteOverlayName } from './helpers/rules-handler';
+import { myGameMark } from './find-my-game';
 import { MyWorld } from './my-world';
 
 /** The sprite sheet every card picture is cut from; loaded before any card exists. */
@@ -14,6 +16,8 @@ export const spriteSheetName = 'sprites.png';
  * screens). It lives as long as the game screen; every new game only replaces its world.
  */
 export class MyGame extends Game<MyWorld> {
+  /** Lets table components recognise their game without importing this class. */
+  readonly [myGameMark] = true;
   dealSeed = 1;
   moveCount = 0;
   elapsedSeconds = 0;
@@ -105,14 +109,26 @@ export class MyGame extends Game<MyWorld> {
     };
   }
 
-  /** Whether a drag runs or drag flights are unlanded (see `undoBlocked`); read at this moment. */
+  /**
+   * Whether undo must wait now although entries may exist (see `undoBlocked`): a drag runs, drag
+   * flights are unlanded, or the auto-complete offer is shown (the table under it is settled; an
+   * undo there would leave the offer standing over a table it no longer fits).
+   */
   get isUndoBlocked(): boolean {
-    return this.pendingPlayerFlights > 0 || this.world.cards.some((card) => card.isDragging);
+    return (
+      this.pendingPlayerFlights > 0 ||
+      this.world.cards.some((card) => card.isDragging) ||
+      this.overlays.isActive(autoCompleteOverlayName)
+    );
   }
 
-  /** Whether an undo may start now: entries exist, no animation hold is active and nothing blocks it. */
+  /**
+   * Whether an undo may start now: entries exist, the game is active (a won game stays won: an
+   * undo there would replay the celebration on a game that no longer counts), no animation hold
+   * is active and nothing else blocks it.
+   */
   get canUndoNow(): boolean {
-    return this.undoStack.length > 0 && !this.isAnimating && !this.isUndoBlocked;
+    return this.undoStack.length > 0 && this.state === GameState.active && !this.isAnimating && !this.isUndoBlocked;
   }
 
   activateAnimation(): void {

@@ -21,7 +21,8 @@ import { GameState } from './enums/game-state';
 import { EffectManager } from './helpers/effect-manager';
 import { LayoutManager } from './helpers/layout-manager';
 import { RulesHandler } from './helpers/rules-handler';
-import { MyGame } from './my-game';
+import { gameOf, isMyGame } from './find-my-game';
+import type { MyGame } from './my-game';
 
 /** Below everything else on the table. */
 const worldPriority = -2147483647;
@@ -101,11 +102,7 @@ export class MyWorld extends World {
 
   /** The game root, found once and kept so that removal still reaches it. */
   get game(): MyGame {
-    if (this._myGame === undefined) {
-      const found = this.findGame();
-      if (!(found instanceof MyGame)) throw new Error('MyWorld.game: the world is not attached to a game.');
-      this._myGame = found;
-    }
+    this._myGame ??= gameOf(this);
     return this._myGame;
   }
 
@@ -167,7 +164,7 @@ export class MyWorld extends World {
   override onMount(): void {
     super.onMount();
     const found = this.findGame();
-    if (found instanceof MyGame) this._myGame = found;
+    if (isMyGame(found)) this._myGame = found;
     this._removeHandListener = this.settings.hand.subscribe(() => {
       this._onHandPreferenceChanged();
     });

@@ -6,6 +6,7 @@ import { CoreResponsiveHelper } from '../../presentation/helpers/core-responsive
 import { CoreUrlHelper } from '../../presentation/helpers/core-url-helper';
 import { CoreThemeInterface } from '../../presentation/theme/core-theme-interface';
 import { CoreDI, type ServiceKey, ServiceToken } from './core-di';
+import { CardMoveStream } from '../../../app/game/card-move/streams/card-move-stream';
 
 class Clock {
   now = 0;
@@ -61,15 +62,20 @@ describe('CoreDI', () => {
     expect(() => CoreDI.get(Clock)).toThrow();
   });
 
-  it('setup registers the shell services in start-up order, built as the game needs them', async () => {
+  it('setup registers exactly the eight services in start-up order, built as the game needs them', async () => {
     await new CoreDI().setup();
     expect(CoreDI.registeredNames()).toEqual([
       'CorePlatformHelperInterface',
       'CoreThemeInterface',
       'CoreResponsiveHelperInterface',
       'SettingsHelper',
+      'CoreAudioController',
+      'SoundHelperInterface',
       'CoreUrlHelper',
+      'CardMoveStream',
     ]);
+    // The move queue ticks for the life of the process; a test stops it.
+    CoreDI.get(CardMoveStream).dispose();
     const responsive = CoreDI.get(CoreResponsiveHelperInterface);
     if (!(responsive instanceof CoreResponsiveHelper)) throw new Error('not a CoreResponsiveHelper');
     expect([responsive.mobilePortraitMaxWidth, responsive.mobileLandscapeMaxHeight]).toEqual([600, 700]);
@@ -81,6 +87,7 @@ describe('CoreDI', () => {
 
   it('setup a second time is a programming error', async () => {
     await new CoreDI().setup();
+    CoreDI.get(CardMoveStream).dispose();
     await expect(new CoreDI().setup()).rejects.toThrow('already registered');
   });
 });

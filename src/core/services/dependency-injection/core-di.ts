@@ -1,4 +1,9 @@
 import { SettingsHelper } from '../../../app/features/settings/helpers/settings-helper';
+import { CardMoveStream } from '../../../app/game/card-move/streams/card-move-stream';
+import { SoundHelperInterface } from '../../../app/game/helpers/contracts/sound-helper-interface';
+import { SoundFileHelper } from '../../../app/game/helpers/sound-file-helper';
+import { SoundHelper } from '../../../app/game/helpers/sound-helper';
+import { CoreAudioController } from '../../presentation/audio/core-audio-controller';
 import { CorePlatformHelperInterface } from '../../presentation/helpers/contracts/core-platform-helper-interface';
 import { CoreResponsiveHelperInterface } from '../../presentation/helpers/contracts/core-responsive-helper-interface';
 import { CorePlatformHelper } from '../../presentation/helpers/core-platform-helper';
@@ -107,11 +112,12 @@ export class CoreDI {
   }
 
   registerAudioController(): void {
-    // filled in when the audio/move queue land
+    // The controller is reusable shell code, so the game hands it the files to load.
+    CoreDI.register(CoreAudioController, new CoreAudioController(SoundFileHelper.allSoundFiles));
   }
 
   registerSoundHelper(): void {
-    // filled in when the audio/move queue land
+    CoreDI.register(SoundHelperInterface, new SoundHelper());
   }
 
   registerUrlHelper(): void {
@@ -119,6 +125,6 @@ export class CoreDI {
   }
 
   registerCardMoveStream(): void {
-    // filled in when the audio/move queue land
+    CoreDI.register(CardMoveStream, new CardMoveStream());
   }
 }
