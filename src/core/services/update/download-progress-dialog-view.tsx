@@ -1,6 +1,13 @@
 import { IonButton, IonProgressBar } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { _DownloadProgressDialogState } from './download-progress-dialog-state';
+
+/** Above Ionic's own overlay handler, which ignores dialogs that a tap outside may not close. */
+const backActionPriority = 101;
+
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
 import { UpdateDialogFrame, useDialogAnswer } from './update-dialog-frame';
 
 export interface DownloadProgressDialogViewProps {
@@ -14,12 +21,26 @@ export interface DownloadProgressDialogViewProps {
  * and the megabytes, and Cancel; after a failure, the reason and OK. A tap outside does nothing.
  */
 export function DownloadProgressDialogView({ state, close }: DownloadProgressDialogViewProps) {
-  const { isOpen, finish, onDidDismiss } = useDialogAnswer<boolean>(close);
+  const { isOpen, finish, dismiss, onDidDismiss } = useDialogAnswer<boolean>(close);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
 
   useEffect(() => {
     state.initState(finish);
   }, [state, finish]);
+
+  // The system back action closes the dialog without an answer; the flow then tears the
+  // transfer down and leaves the partial file for the next download to replace.
+  useEffect(() => {
+    const onBack = (event: Event): void => {
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(backActionPriority, () => {
+        dismiss();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [dismiss]);
 
   const strings = state.widget.strings;
   if (!state.isDownloading) {

@@ -12,8 +12,8 @@ describe('SelfUpdateController', () => {
 
   it('closes every open dialog without an answer when the last host goes', async () => {
     const controller = new SelfUpdateController();
-    const detachFirst = controller.attachHost('de-DE');
-    const detachSecond = controller.attachHost('de-DE');
+    const detachFirst = controller.attachHost();
+    const detachSecond = controller.attachHost();
     const answers: unknown[] = [];
     void controller.showDialog<boolean>(() => null).then((a) => answers.push(a));
     void controller.showDialog<boolean>(() => null).then((a) => answers.push(a));
@@ -33,7 +33,7 @@ describe('SelfUpdateController', () => {
 
   it('delivers the answer a dialog closes with, once', async () => {
     const controller = new SelfUpdateController();
-    controller.attachHost('en-US');
+    controller.attachHost();
     let close: ((answer?: boolean) => void) | undefined;
     const answer = controller.showDialog<boolean>((c) => {
       close = c;

@@ -75,12 +75,11 @@ export class SelfUpdateController implements SelfUpdateContextInterface {
   };
 
   /**
-   * Host side: a host has mounted with this locale. The returned function detaches it; when the
-   * last host goes, every open dialog is closed without an answer.
+   * Host side: a host has mounted. The returned function detaches it; when the last host goes,
+   * every open dialog is closed without an answer.
    */
-  attachHost(locale: string): () => void {
+  attachHost(): () => void {
     this._hosts++;
-    this._locale = locale;
     let attached = true;
     return () => {
       if (!attached) return;

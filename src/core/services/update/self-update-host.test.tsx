@@ -243,6 +243,37 @@ describe('download and hand-over', () => {
     );
   });
 
+  it('the back action closes the download without an answer: transfer stopped, partial file kept, nothing handed over', async () => {
+    const body = await acceptWithBody(4000);
+    body.push(1000);
+    await advance();
+    // What Ionic sends for the system back action: handlers register, the highest priority runs.
+    const handlers: { priority: number; run: () => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => void) => {
+            handlers.push({
+              priority,
+              run: () => {
+                handler(() => undefined);
+              },
+            });
+          },
+        },
+      }),
+    );
+    act(() => {
+      handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+    });
+    await advance(1000);
+    expect(screen.queryByTestId('update-download')).toBeNull();
+    expect(body.cancelled || kit.network.requests.at(-1)?.init.signal?.aborted).toBe(true);
+    expect(kit.files.contents(packageFile)?.length).toBe(1000);
+    expect(kit.opener.calls).toEqual([]);
+    expect(screen.queryByTestId('update-error')).toBeNull();
+  });
+
   it('stops the transfer when the host goes away mid-download', async () => {
     const body = await acceptWithBody(4000);
     body.push(1000);

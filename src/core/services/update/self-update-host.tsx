@@ -22,10 +22,10 @@ export function SelfUpdateHost({ controller = SelfUpdateController.instance, loc
   const dialogs = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const resolvedLocale = locale ?? pageLocale();
 
-  useEffect(() => controller.attachHost(resolvedLocale), [controller]); // eslint-disable-line react-hooks/exhaustive-deps -- the locale is kept current below without re-attaching
   useEffect(() => {
     controller.setLocale(resolvedLocale);
   }, [controller, resolvedLocale]);
+  useEffect(() => controller.attachHost(), [controller]);
 
   // The dialogs sit in an element of their own. Ionic portals each modal into <ion-app>; if the
   // modal's declared parent were <ion-app> itself, React and Ionic would both own the same

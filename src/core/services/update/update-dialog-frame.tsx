@@ -8,6 +8,8 @@ import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
 export function useDialogAnswer<T>(close: (answer?: T) => void): {
   readonly isOpen: boolean;
   readonly finish: (answer: T) => void;
+  /** Closes the dialog without an answer. */
+  readonly dismiss: () => void;
   readonly onDidDismiss: () => void;
 } {
   const [isOpen, setOpen] = useState(true);
@@ -16,10 +18,14 @@ export function useDialogAnswer<T>(close: (answer?: T) => void): {
     answer.current = value;
     setOpen(false);
   }, []);
+  const dismiss = useCallback(() => {
+    answer.current = undefined;
+    setOpen(false);
+  }, []);
   const onDidDismiss = useCallback(() => {
     close(answer.current);
   }, [close]);
-  return { isOpen, finish, onDidDismiss };
+  return { isOpen, finish, dismiss, onDidDismiss };
 }
 
 export interface UpdateDialogFrameProps {
