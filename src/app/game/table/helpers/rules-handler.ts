@@ -54,6 +54,10 @@ export class RulesHandler {
     const world = this.world;
     const game = world.game;
     game.isAutoCompleting = true;
+    // From here on the game finishes itself: an undo while its cards fly would act on piles whose
+    // lists no longer match the flights. The stack is cleared again at the end, after the waste
+    // taps (which record entries like any tap).
+    game.clearUndo();
     const remaining = new Set<number>(world.tableaus.map((_, index) => index));
     let inFlight = 0;
     const onLanded = (): void => {
