@@ -92,23 +92,31 @@ export class StockPile extends PositionComponent implements PileContract {
       drawn.push(top);
     }
     const total = drawn.length;
-    let completed = 0;
-    for (const card of drawn) {
-      // All cards of one draw fly the same distance 10 ms apart, so they land in the order drawn.
+    // Records released 10 ms apart can start, and so land, in the same frame (a frame is longer
+    // than 10 ms), and then they land in the world's child order, not the order drawn. Each
+    // landing only marks its card; the waste takes the cards in the order drawn as soon as every
+    // earlier one has landed, so the last card drawn is always its top card.
+    const landed = drawn.map(() => false);
+    let next = 0;
+    drawn.forEach((card, index) => {
       this.moveStream.add(
         new CardMoveModel(
           card,
           () => {
-            waste.acquireCard(card);
-            game.moveCount += 1;
-            completed += 1;
-            if (completed === total) game.deactivateAnimation();
+            landed[index] = true;
+            while (next < total && landed[next] === true) {
+              const inOrder = drawn[next];
+              next += 1;
+              if (inOrder !== undefined) waste.acquireCard(inOrder);
+              game.moveCount += 1;
+              if (next === total) game.deactivateAnimation();
+            }
           },
           waste.position.clone(),
           { flipCard: true },
         ),
       );
-    }
+    });
     if (drawn.length === 0) {
       // Nothing to fly: the hold would otherwise never be released.
       game.deactivateAnimation();
