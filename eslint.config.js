@@ -13,7 +13,7 @@ const forbid = (group, message) => ({ group, message });
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'public', 'bench-results'],
+    ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'public', 'bench-results'],
   },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,

@@ -20,7 +20,12 @@ function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const port = 4173;
+// Each run builds into its own folder and serves on its own port, so runs started side by side
+// (several terminals, or CI next to a developer) never share a server. Workers inherit the
+// choice through the environment, since they load this file again.
+process.env.E2E_PORT ??= String(4200 + (process.pid % 2000));
+const port = Number(process.env.E2E_PORT);
+const outDir = `dist-e2e/${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,7 +46,7 @@ export default defineConfig({
     { name: 'tablet', use: { viewport: { width: 1024, height: 1366 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } },
   ],
   webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite build --outDir ${outDir} --emptyOutDir --bypass-lock --logLevel warn && npx vite preview --outDir ${outDir} --bypass-lock --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -85,7 +85,6 @@ let updateServer: UpdateServer | undefined;
 // Nothing on the page drives the update flow until the application root mounts
 // <SelfUpdateHost /> and the game screen calls AndroidSelfUpdater.checkForUpdates after its first
 // frame. Remove this line once both are in; the tests then run as they are.
-test.fixme(true, 'waits for <SelfUpdateHost /> in the app root and the check in the game screen');
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 600, 'the update flow is checked at phone size');
 

@@ -67,12 +67,14 @@ test('the title bar shows the logo and "Tessaly" in the theme colours, and the p
     .evaluate((element) => getComputedStyle(element).color);
   expect(channels(titleColor)).toEqual(channels(onPrimary));
 
-  // The table fills the space under the title bar.
+  // The table fills the space between the title bar and the bottom bar.
   const table = await page.getByTestId('table').boundingBox();
   const viewport = page.viewportSize();
   const bar = await toolbar.boundingBox();
+  const bottomBar = await page.locator('ion-footer').boundingBox();
   expect(table?.width).toBe(viewport?.width);
-  expect((table?.y ?? 0) + (table?.height ?? 0)).toBeCloseTo(viewport?.height ?? 0, 0);
+  expect((table?.y ?? 0) + (table?.height ?? 0)).toBeCloseTo(bottomBar?.y ?? 0, 0);
+  expect((bottomBar?.y ?? 0) + (bottomBar?.height ?? 0)).toBeCloseTo(viewport?.height ?? 0, 0);
   expect(table?.y).toBeCloseTo((bar?.y ?? 0) + (bar?.height ?? 0), 0);
 
   await page.screenshot({ path: testInfo.outputPath('shell.png') });

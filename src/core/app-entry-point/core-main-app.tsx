@@ -14,6 +14,7 @@ import '../presentation/theme/core-theme.css';
 import { MySkeletonPage } from '../../app/features/game-view/presentation/pages/my-skeleton-page';
 import { SettingsPage } from '../../app/features/settings/presentation/pages/settings-page';
 import { CoreDI } from '../services/dependency-injection/core-di';
+import { SelfUpdateHost } from '../services/update/self-update-host';
 import { applyCoreTheme } from '../presentation/theme/apply-core-theme';
 import { CoreThemeInterface } from '../presentation/theme/core-theme-interface';
 
@@ -58,6 +59,8 @@ export function CoreMainApp(): React.JSX.Element {
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactHashRouter>
+      {/* Shows the update flow's dialogs over whichever screen started the check. */}
+      <SelfUpdateHost />
     </IonApp>
   );
 }

@@ -7,6 +7,8 @@ import { CoreElevatedButton } from '../../../../../core/presentation/elements/co
 import { CorePlatformHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-platform-helper-interface';
 import { CoreResponsiveHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-responsive-helper-interface';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
+import { AndroidSelfUpdater } from '../../../../../core/services/update/android-self-updater';
+import { SelfUpdateController } from '../../../../../core/services/update/self-update-controller';
 import { SettingsHelper } from '../../../settings/helpers/settings-helper';
 import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
 import { CardMoveUndo } from '../../../../game/card-move/card-move-undo';
@@ -114,7 +116,8 @@ export function MySkeletonPage(): React.JSX.Element {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
       if (!mounted || !state.claimUpdateCheck()) return;
-      // wired to the self-updater below
+      // Not waited for: the check is silent on every failure before its prompt.
+      void AndroidSelfUpdater.checkForUpdates(SelfUpdateController.instance);
     });
     return () => {
       mounted = false;
