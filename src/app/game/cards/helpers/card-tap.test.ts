@@ -6,6 +6,7 @@ import { TableHarness } from '../../testing/table-harness';
 import { arrangeTable, cardOf, type TableLayout } from '../../testing/table-fixture';
 import { describeTable, tableViolations } from '../../testing/table-invariants';
 import { dragCardBy, offsetToCentre, tapCard, visiblePointOf } from '../../testing/table-input';
+import { GameState } from '../../table/enums/game-state';
 import { CardTap } from './card-tap';
 
 describe('CardTap', () => {
@@ -141,7 +142,7 @@ describe('CardTap', () => {
 
   it('records nothing for undo unless the game is active', async () => {
     arrange({ tableaus: [['AH']] });
-    harness.game.state = 'GameState.idle';
+    harness.game.state = GameState.idle;
     await tapAndSettle('AH');
     expect(pileName(card('AH').pile)).toBe('foundation 0');
     expect(harness.game.undoStack).toHaveLength(0);
