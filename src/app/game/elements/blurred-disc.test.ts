@@ -76,6 +76,28 @@ describe('BlurredDisc', () => {
     expect(table.ctx.globalAlpha).toBe(0.5);
   });
 
+  it('draws a sharp disc for a sigma of 0, and blits at the context’s own alpha', () => {
+    const core = new BlurredDisc('#FFFFFF', 0);
+    const table = new RecordingCanvas();
+    table.ctx.globalAlpha = 0.3;
+    core.blit(table.ctx, 50, 60, 67.2);
+    const picture = recording.pictures[0]!;
+    expect(picture.ops()).not.toContain('shadowBlur');
+    const blit = table.callsOf('drawImage')[0]!;
+    expect(blit.style!.globalAlpha).toBe(0.3);
+    const [, dx, dy, dw] = blit.args as [unknown, number, number, number];
+    const arc = picture.callsOf('arc')[0]!;
+    const unitsPerPixel = dw / picture.canvas.width;
+    expect((arc.args[0] as number) * unitsPerPixel + dx).toBeCloseTo(50, 6);
+    expect((arc.args[1] as number) * unitsPerPixel + dy).toBeCloseTo(60, 6);
+    expect((arc.args[2] as number) * unitsPerPixel).toBeCloseTo(67.2, 6);
+  });
+
+  it('refuses a negative or endless blur', () => {
+    expect(() => new BlurredDisc('#FFFFFF', -1)).toThrow(RangeError);
+    expect(() => new BlurredDisc('#FFFFFF', Number.POSITIVE_INFINITY)).toThrow(RangeError);
+  });
+
   it.each([
     ['no radius', 0, 1],
     ['a negative radius', -3, 1],

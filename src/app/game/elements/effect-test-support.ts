@@ -1,5 +1,7 @@
 import { vi } from 'vitest';
-import { AcceleratedParticle, ComposedParticle, type ParticleSystemComponent } from '../../../engine';
+import type { ParticleSystemComponent } from '../../../engine';
+import { Spark } from './spark';
+import { SparkBurst } from './spark-burst';
 import type { RandomSource } from './random-source';
 import { BlurredDisc } from './blurred-disc';
 
@@ -28,7 +30,7 @@ export class ScriptedRandom implements RandomSource {
   }
 }
 
-/** One blurred disc as an effect asked for it. */
+/** One disc as an effect drew it (sigma 0 is a sharp disc). */
 export interface DiscDraw {
   color: string;
   sigma: number;
@@ -38,18 +40,25 @@ export interface DiscDraw {
   opacity: number;
 }
 
-/** Records every blurred disc drawn (instead of drawing it) until the test's mocks are restored. */
+/** What a recorded disc leaves on the canvas: a blit of this stand-in over the disc's box. */
+export const discStandIn = { standIn: 'disc' } as unknown as CanvasImageSource;
+
+/**
+ * Records every disc drawn, with the alpha it was drawn at, and leaves a stand-in blit on the
+ * canvas in its place (so the order against other drawing shows), until mocks are restored.
+ */
 export function recordDiscs(): DiscDraw[] {
   const draws: DiscDraw[] = [];
-  vi.spyOn(BlurredDisc.prototype, 'draw').mockImplementation(function (this: BlurredDisc, _ctx, x, y, radius, opacity) {
-    draws.push({ color: this.color, sigma: this.sigma, x, y, radius, opacity });
+  vi.spyOn(BlurredDisc.prototype, 'blit').mockImplementation(function (this: BlurredDisc, ctx, x, y, radius) {
+    draws.push({ color: this.color, sigma: this.sigma, x, y, radius, opacity: ctx.globalAlpha });
+    ctx.drawImage(discStandIn, x - radius, y - radius, radius * 2, radius * 2);
   });
   return draws;
 }
 
 /** The sparks of a firework or starburst: the accelerated children of its composed particle. */
-export function sparksOf(effect: ParticleSystemComponent): AcceleratedParticle[] {
+export function sparksOf(effect: ParticleSystemComponent): Spark[] {
   const burst = effect.particle;
-  if (!(burst instanceof ComposedParticle)) throw new Error('expected a composed particle');
-  return burst.children.filter((child): child is AcceleratedParticle => child instanceof AcceleratedParticle);
+  if (!(burst instanceof SparkBurst)) throw new Error('expected a burst of sparks');
+  return burst.children.filter((child): child is Spark => child instanceof Spark);
 }

@@ -65,8 +65,8 @@ describe('_Firework.createFirework', () => {
     [0, 168, 1],
     [0.25, 126, 0.75],
     [0.5, 84, 0.5],
-    [1, 0, 0],
-  ])('at progress %d a spark is a disc of radius %d at opacity %d with a white core', (p, radius, opacity) => {
+    [0.999, 0.168, 0.001],
+  ])('at progress %d a spark is a disc of radius %d at opacity %d under a white core', (p, radius, opacity) => {
     const firework = _Firework.createFirework(portrait, Vector2.zero(), new ScriptedRandom([0.3]));
     firework.update(p * 2.2);
     const table = new RecordingCanvas();
@@ -76,20 +76,41 @@ describe('_Firework.createFirework', () => {
     expect(disc.radius).toBeCloseTo(radius, 6);
     expect(disc.opacity).toBeCloseTo(opacity, 6);
     expect(disc.sigma).toBe(6);
-    const cores = table.callsOf('arc');
-    if (opacity === 0) {
-      expect(cores).toEqual([]);
-    } else {
-      expect(cores[0]!.args[2]).toBeCloseTo(0.4 * radius, 6);
-      const core = table.callsOf('fill')[0]!;
-      expect(core.style).toMatchObject({ fillStyle: '#FFFFFF' });
-      expect(core.style!.globalAlpha).toBeCloseTo(opacity, 6);
-      // The core is drawn where its spark has flown to.
-      const spark = sparksOf(firework)[0]!;
-      const centre = cores[0]!.transform.transformPoint(cores[0]!.args[0] as number, cores[0]!.args[1] as number);
-      expect(centre.x).toBeCloseTo(spark.position.x, 6);
-      expect(centre.y).toBeCloseTo(spark.position.y, 6);
-    }
+    const coreArc = table.callsOf('arc')[0]!;
+    const coreFill = table.callsOf('fill')[0]!;
+    expect(coreArc.args[2]).toBeCloseTo(0.4 * radius, 6);
+    expect(coreFill.style).toMatchObject({ fillStyle: '#FFFFFF' });
+    expect(coreFill.style!.globalAlpha).toBeCloseTo(opacity, 6);
+    // The core is drawn on top of the disc, and both where the spark has flown to.
+    expect(table.ops().indexOf('drawImage')).toBeLessThan(table.ops().indexOf('arc'));
+    const spark = sparksOf(firework)[0]!;
+    expect([disc.x, disc.y, coreArc.args[0], coreArc.args[1]]).toEqual([
+      spark.position.x,
+      spark.position.y,
+      spark.position.x,
+      spark.position.y,
+    ]);
+    expect(discs).toHaveLength(150);
+    expect(table.callsOf('fill')).toHaveLength(150);
+  });
+
+  it('has shrunk and faded to nothing at the end of its life', () => {
+    const firework = _Firework.createFirework(portrait, Vector2.zero(), new ScriptedRandom([0.3]));
+    firework.update(2.2);
+    const table = new RecordingCanvas();
+    firework.render(table.ctx);
+    expect(discs).toEqual([]);
+    expect(table.ops()).not.toContain('fill');
+  });
+
+  it('leaves the context’s alpha as it found it', () => {
+    const firework = _Firework.createFirework(portrait, Vector2.zero(), new ScriptedRandom([0.3]));
+    firework.update(1.1);
+    const table = new RecordingCanvas();
+    table.ctx.globalAlpha = 0.5;
+    firework.render(table.ctx);
+    expect(discs[0]!.opacity).toBeCloseTo(0.25, 9);
+    expect(table.ctx.globalAlpha).toBe(0.5);
   });
 
   it('scales the spark with the play area: 2% of the landscape width at birth', () => {

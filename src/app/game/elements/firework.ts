@@ -1,13 +1,8 @@
-import {
-  AcceleratedParticle,
-  ComposedParticle,
-  ComputedParticle,
-  ParticleSystemComponent,
-  Vector2,
-  type Particle,
-} from '../../../engine';
-import type { RandomSource } from './random-source';
+import { ParticleSystemComponent, Vector2 } from '../../../engine';
 import { BlurredDiscCache } from './blurred-disc-cache';
+import type { RandomSource } from './random-source';
+import { Spark, type SparkLook } from './spark';
+import { SparkBurst } from './spark-burst';
 
 /** Fireworks are drawn above starbursts and flying cards, below the input-blocking layer. */
 export const fireworkPriority = 3000;
@@ -21,8 +16,8 @@ const coreColor = '#FFFFFF';
 const fullTurn = Math.PI * 2;
 
 /**
- * One firework: 150 sparks of one colour flung out from a point, slowed by nothing but pulled
- * down, each a blurred coloured disc with a white core that shrink and fade over 2.2 s.
+ * One firework: 150 sparks of one colour flung out from a point and pulled down, each a blurred
+ * coloured disc with a sharp white core, shrinking and fading over 2.2 s.
  */
 export class _Firework {
   /**
@@ -39,48 +34,48 @@ export class _Firework {
     const playWidth = playAreaSize.x;
     // Table units per second: 2240 for the portrait width of 8400.
     const baseSpeed = (playWidth * 0.4) / 1.5;
-    const renderer = _Firework.sparkRenderer(color, playWidth);
+    const look = _Firework.sparkLook(color, playWidth);
 
-    const sparks: Particle[] = [];
+    const sparks: Spark[] = [];
     for (let i = 0; i < fireworkParticleCount; i++) {
       const angle = random.nextDouble() * fullTurn;
-      const speedFactor = random.nextDouble() * 0.6 + 0.4;
+      const speed = (random.nextDouble() * 0.6 + 0.4) * baseSpeed;
       sparks.push(
-        new AcceleratedParticle({
-          speed: Vector2.of(Math.cos(angle) * speedFactor * baseSpeed, Math.sin(angle) * speedFactor * baseSpeed),
-          acceleration: Vector2.of(0, 0.15 * baseSpeed),
-          child: new ComputedParticle({ renderer }),
-        }),
+        new Spark(
+          {
+            speed: Vector2.of(Math.cos(angle) * speed, Math.sin(angle) * speed),
+            acceleration: Vector2.of(0, 0.15 * baseSpeed),
+          },
+          look,
+        ),
       );
     }
     return new ParticleSystemComponent({
-      particle: new ComposedParticle({ children: sparks, lifespan: fireworkLifespan }),
+      particle: new SparkBurst({ children: sparks, lifespan: fireworkLifespan }),
       position,
       priority: fireworkPriority,
     });
   }
 
   /**
-   * The drawing of every spark of one firework at its progress p: a coloured disc blurred with a
-   * sigma of 6 and, on top, a sharp white core of 0.4 of its radius, both at opacity 1 − p, the
-   * radius shrinking from 2% of the play area's width to nothing. One renderer serves all 150
-   * sparks; it allocates nothing per frame.
+   * A firework spark at progress p: a coloured disc blurred with a sigma of 6 and, on top, a
+   * sharp white core of 0.4 of its radius, both at opacity 1 − p, the radius shrinking from 2% of
+   * the play area's width to nothing. One look serves all 150 sparks and a frame allocates
+   * nothing. The blurred disc is a blit of a cached picture; the core is a plain path, which a
+   * canvas fills several times faster than it blits an image.
    */
-  static sparkRenderer(color: string, playWidth: number): (ctx: CanvasRenderingContext2D, particle: Particle) => void {
+  static sparkLook(color: string, playWidth: number): SparkLook {
     const disc = BlurredDiscCache.shared.style(color, fireworkSigma);
-    return (ctx, particle) => {
-      const p = particle.progress;
+    return (ctx, x, y, p, outerAlpha) => {
       const opacity = Math.min(1, Math.max(0, 1 - p));
       const radius = playWidth * 0.02 * (1 - p);
-      disc.draw(ctx, 0, 0, radius, opacity);
       if (!(opacity > 0) || !(radius > 0)) return;
-      const outerAlpha = ctx.globalAlpha;
       ctx.globalAlpha = outerAlpha * opacity;
+      disc.blit(ctx, x, y, radius);
       ctx.fillStyle = coreColor;
       ctx.beginPath();
-      ctx.arc(0, 0, radius * 0.4, 0, fullTurn);
+      ctx.arc(x, y, radius * 0.4, 0, fullTurn);
       ctx.fill();
-      ctx.globalAlpha = outerAlpha;
     };
   }
 }

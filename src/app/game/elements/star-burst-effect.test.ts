@@ -95,7 +95,7 @@ describe('StarBurstEffect.createStarburst', () => {
     [0.25, 300 * Math.SQRT1_2, 200 * Math.SQRT1_2],
     [0.5, 300, 200],
     [0.75, 300 * Math.SQRT1_2, 200 * Math.SQRT1_2],
-    [1, 0, 0],
+    [0.999, 300 * Math.sin(0.999 * Math.PI), 200 * Math.sin(0.999 * Math.PI)],
   ])('at progress %d a big spark has radius %d and a small one %d', (p, bigRadius, smallRadius) => {
     const burst = StarBurstEffect.createStarburst(Vector2.zero(), new SeededRandom(5));
     const { sparks } = drawAt(burst, p, discs);
@@ -103,6 +103,15 @@ describe('StarBurstEffect.createStarburst', () => {
     expect(sparks[1]!.radius).toBeCloseTo(smallRadius, 6);
     expect(sparks[0]!.opacity).toBeCloseTo((1 - p) * 0.95, 9);
     expect(sparks[1]!.opacity).toBeCloseTo((1 - p) * 0.7, 9);
+  });
+
+  it('is gone at the end of its second: nothing left to draw', () => {
+    const burst = StarBurstEffect.createStarburst(Vector2.zero(), new SeededRandom(5));
+    const table = new RecordingCanvas();
+    burst.update(1);
+    burst.render(table.ctx);
+    expect(discs).toEqual([]);
+    expect(table.ops()).not.toContain('drawImage');
   });
 
   it.each([

@@ -1,14 +1,9 @@
-import {
-  AcceleratedParticle,
-  ComposedParticle,
-  ComputedParticle,
-  ParticleSystemComponent,
-  Vector2,
-  type Particle,
-} from '../../../engine';
+import { ParticleSystemComponent, Vector2 } from '../../../engine';
 import { CardConstant } from '../cards/constants/card-constant';
 import { BlurredDiscCache } from './blurred-disc-cache';
 import type { RandomSource } from './random-source';
+import { Spark, type SparkLook } from './spark';
+import { SparkBurst } from './spark-burst';
 
 /** Starbursts are drawn above flying cards and below fireworks. */
 export const starburstPriority = 2000;
@@ -39,7 +34,7 @@ export class StarBurstEffect {
    * random draws happen here, per spark in a fixed order: angle jitter, speed, colour.
    */
   static createStarburst(cardPosition: Readonly<{ x: number; y: number }>, random: RandomSource): ParticleSystemComponent {
-    const sparks: Particle[] = [];
+    const sparks: Spark[] = [];
     for (let i = 0; i < starburstParticleCount; i++) {
       const angle = (i / starburstParticleCount) * fullTurn + random.nextDouble() * 0.1;
       const speed = random.nextDouble() * 220 + 180;
@@ -48,39 +43,42 @@ export class StarBurstEffect {
       const vx = Math.cos(angle) * speed;
       const vy = Math.sin(angle) * speed;
       sparks.push(
-        new AcceleratedParticle({
-          speed: Vector2.of(vx, vy),
-          // Braking at 1.5 times the start speed stops a spark after 2/3 s.
-          acceleration: Vector2.of(-1.5 * vx, -1.5 * vy),
-          child: new ComputedParticle({ renderer: StarBurstEffect.sparkRenderer(color, isBig) }),
-        }),
+        new Spark(
+          // Braking at 1.5 times the start velocity stops a spark after 2/3 s.
+          { speed: Vector2.of(vx, vy), acceleration: Vector2.of(-1.5 * vx, -1.5 * vy) },
+          StarBurstEffect.sparkLook(color, isBig),
+        ),
       );
     }
     const { cardSize } = CardConstant;
     return new ParticleSystemComponent({
-      particle: new ComposedParticle({ children: sparks, lifespan: starburstLifespan }),
+      particle: new SparkBurst({ children: sparks, lifespan: starburstLifespan }),
       position: Vector2.of(cardPosition.x + cardSize.x / 2, cardPosition.y + cardSize.y / 2),
       priority: starburstPriority,
     });
   }
 
   /**
-   * The drawing of one spark at progress p: a blurred disc that grows from nothing to its full
-   * radius at p = 0.5 and shrinks away again (radius sin(pπ) × 300 or 200), fading from 0.95 or
-   * 0.7; a big spark adds a glow of 2.5 times that radius at a fifth of its opacity until p = 0.7.
+   * A starburst spark at progress p: a blurred disc that grows from nothing to its full radius at
+   * p = 0.5 and shrinks away again (radius sin(pπ) × 300 or 200), fading from 0.95 or 0.7; a big
+   * spark adds a glow of 2.5 times that radius at a fifth of its opacity until p = 0.7.
    */
-  static sparkRenderer(color: string, isBig: boolean): (ctx: CanvasRenderingContext2D, particle: Particle) => void {
+  static sparkLook(color: string, isBig: boolean): SparkLook {
     const cache = BlurredDiscCache.shared;
     const disc = cache.style(color, isBig ? bigSigma : smallSigma);
     const glow = isBig ? cache.style(color, glowSigma) : null;
     const peakOpacity = isBig ? 0.95 : 0.7;
     const fullRadius = isBig ? bigRadius : smallRadius;
-    return (ctx, particle) => {
-      const p = particle.progress;
+    return (ctx, x, y, p, outerAlpha) => {
       const opacity = Math.min(1, Math.max(0, 1 - p)) * peakOpacity;
       const radius = Math.sin(p * Math.PI) * fullRadius;
-      disc.draw(ctx, 0, 0, radius, opacity);
-      if (glow !== null && p < starburstGlowEnd) glow.draw(ctx, 0, 0, radius * glowScale, opacity * 0.2);
+      if (!(opacity > 0)) return;
+      ctx.globalAlpha = outerAlpha * opacity;
+      disc.blit(ctx, x, y, radius);
+      if (glow !== null && p < starburstGlowEnd) {
+        ctx.globalAlpha = outerAlpha * opacity * 0.2;
+        glow.blit(ctx, x, y, radius * glowScale);
+      }
     };
   }
 }
