@@ -19,18 +19,31 @@ export class StatsBacking {
   private static readonly _pictures = new Map<string, OffscreenSurface | null>();
   private static _generation = PictureSurface.generation;
 
+  private _picture: OffscreenSurface | null = null;
+  private _pictureGeneration = -1;
+
+  /** The backing of a box of this size (table units); boxes of one size share one picture. */
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
   /** Draws the backing over (0, 0, width, height) in the context's current units. */
-  static draw(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    const picture = StatsBacking._pictureFor(width, height);
+  draw(ctx: CanvasRenderingContext2D): void {
+    if (this._pictureGeneration !== PictureSurface.generation) {
+      this._picture = StatsBacking._pictureFor(this.width, this.height);
+      this._pictureGeneration = PictureSurface.generation;
+    }
+    const picture = this._picture;
     if (picture === null) {
       // No off-screen surfaces here: an unblurred dark box keeps the value readable.
       ctx.fillStyle = '#000000';
       ctx.beginPath();
-      ctx.roundRect(0, 0, width, height, statsBoxCornerRadius);
+      ctx.roundRect(0, 0, this.width, this.height, statsBoxCornerRadius);
       ctx.fill();
       return;
     }
-    ctx.drawImage(picture.canvas, 0, 0, width, height);
+    ctx.drawImage(picture.canvas, 0, 0, this.width, this.height);
   }
 
   private static _pictureFor(width: number, height: number): OffscreenSurface | null {

@@ -116,6 +116,18 @@ describe.each([
     expect(picture.callsOf('shadowColor')[0]!.args[0]).toBe('#000000');
     expect(picture.canvas.height / 280).toBeCloseTo(scale, 2);
   });
+
+  it('shares the blurred picture with the box of the next game', async () => {
+    const first = make();
+    await mountInGame(first);
+    first.render(new RecordingCanvas().ctx);
+    const next = make();
+    await mountInGame(next);
+    const table = new RecordingCanvas();
+    next.render(table.ctx);
+    expect(recording.pictures).toHaveLength(1);
+    expect(table.callsOf('drawImage')[0]!.args[0]).toBe(recording.pictures[0]);
+  });
 });
 
 describe('the value shown', () => {

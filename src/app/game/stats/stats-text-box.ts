@@ -35,6 +35,7 @@ export abstract class StatsTextBox extends PositionComponent {
   readonly borderPaint: OutlineStyle = { color: 'rgba(255, 255, 255, 0.15)', width: 4 };
 
   private readonly _gameLink = new StatsGameLink(this);
+  private readonly _backing: StatsBacking;
   private readonly _textPosition = new Vector2();
   private _shownValue = Number.NaN;
   private _shownText = '';
@@ -45,6 +46,7 @@ export abstract class StatsTextBox extends PositionComponent {
   ) {
     super({ size: Vector2.of(width, statsBoxHeight) });
     this.priority = 0;
+    this._backing = new StatsBacking(width, statsBoxHeight);
   }
 
   /** The game root, found through the tree on first use. */
@@ -82,7 +84,7 @@ export abstract class StatsTextBox extends PositionComponent {
     const w = this.width;
     const h = this.height;
 
-    StatsBacking.draw(ctx, w, h);
+    this._backing.draw(ctx);
     ctx.beginPath();
     ctx.roundRect(0, 0, w, h, statsBoxCornerRadius);
     ctx.fillStyle = this.fillPaint;
