@@ -169,7 +169,7 @@ describe('CardMoveUndo', () => {
     expect(game.isAnimating).toBe(false);
   });
 
-  describe('keeps away from cards in the air', () => {
+  describe('keeps away from moves still under way', () => {
     it('refuses to undo a drop while its stack still flies, and undoes it once it has landed', async () => {
       arrange({ tableaus: [['~2D', '9S', '8H', '7C'], ['10D']] });
       const { game, world } = harness;
@@ -218,6 +218,27 @@ describe('CardMoveUndo', () => {
       await harness.settle();
       expect(CardMoveUndo.undoLastMove(game)).toBe(true);
       await harness.settle();
+      expect(tableViolations(game), describeTable(game)).toEqual([]);
+    });
+
+    it('refuses after a landing until the uncovered card has turned face up', async () => {
+      // The tap's hold ends as its card lands; the uncovered card turns 0.1 s later. Undone in
+      // between, the move would leave that card to finish its turn face up under the ace.
+      arrange({ tableaus: [['~4D', '~5C', 'AH']] });
+      const { game } = harness;
+      tapCard(game, card('AH'));
+      let waited = 0;
+      while (game.isAnimating && waited < 2000) {
+        await harness.tick(4);
+        waited += 4;
+      }
+      expect(card('5C').isTurning).toBe(true);
+      expect(card('5C').isFaceUp).toBe(false);
+      expect(CardMoveUndo.undoLastMove(game)).toBe(false);
+      await harness.settle();
+      expect(CardMoveUndo.undoLastMove(game)).toBe(true);
+      await harness.settle();
+      expect(card('5C').isFaceUp).toBe(false);
       expect(tableViolations(game), describeTable(game)).toEqual([]);
     });
 

@@ -35,8 +35,9 @@ export class MyGame extends Game<MyWorld> {
   readonly isSolvableDeal = new Observable<boolean>(false);
 
   /**
-   * True while undo must wait although no animation hold is active: a drag is in progress, or
-   * cards of a drag (a drop, or a refused or short drag flying back) are still in the air. Drags
+   * True while undo must wait although no animation hold is active: a drag is in progress,
+   * cards of a drag (a drop, or a refused or short drag flying back) are still in the air, a card
+   * is turning, or the auto-complete offer is shown (see `isUndoBlocked`). Drags
    * take no hold, and their piles' lists already hold the flying cards, so an undo then would act
    * on piles whose lists do not match the flights. Mirrored after the frame, like `animationActive`;
    * the undo control is enabled when `canUndo` is true and `animationActive` and this are false.
@@ -111,13 +112,16 @@ export class MyGame extends Game<MyWorld> {
 
   /**
    * Whether undo must wait now although entries may exist (see `undoBlocked`): a drag runs, drag
-   * flights are unlanded, or the auto-complete offer is shown (the table under it is settled; an
-   * undo there would leave the offer standing over a table it no longer fits).
+   * flights are unlanded, a card is turning, or the auto-complete offer is shown (the table under
+   * it is settled; an undo there would leave the offer standing over a table it no longer fits).
+   * A turning card matters because a move releases its hold when its card lands, while the card
+   * it uncovered turns face up only 0.1 s later: an undo in between would find that card still
+   * face down, leave it be, and the turn would then finish face up under the returned card.
    */
   get isUndoBlocked(): boolean {
     return (
       this.pendingPlayerFlights > 0 ||
-      this.world.cards.some((card) => card.isDragging) ||
+      this.world.cards.some((card) => card.isDragging || card.isTurning) ||
       this.overlays.isActive(autoCompleteOverlayName)
     );
   }

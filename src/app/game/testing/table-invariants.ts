@@ -59,10 +59,13 @@ export function tableViolations(game: MyGame): string[] {
   const waste = world.waste;
   const fanned = world.settings.drawCount.value === 1 ? 0 : Math.min(waste.cards.length, 3) - 1;
   const step = waste.fanOffset.x * (world.settings.hand.value === 'r' ? -1 : 1);
+  // A new layout (a turn of the screen, the other hand) gathers the waste on its pile and leaves
+  // the fan to the next change of the waste; either picture is sound.
+  const gathered = waste.cards.every((card) => card.position.equals(waste.position));
   waste.cards.forEach((card, index) => {
     if (!card.isFaceUp) problems.push(`waste card ${faceOf(card)} is face down`);
     // The top cards fan out sideways with three-card draws: one step, two steps.
-    const shift = Math.max(0, index - (waste.cards.length - 1 - fanned)) * step;
+    const shift = gathered ? 0 : Math.max(0, index - (waste.cards.length - 1 - fanned)) * step;
     if (card.position.x !== waste.position.x + shift || card.position.y !== waste.position.y) {
       problems.push(`waste card ${codeOf(card)} is off its place in the fan`);
     }
