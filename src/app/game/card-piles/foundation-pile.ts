@@ -4,17 +4,17 @@ import type { CardSingle } from '../cards/card-single';
 import type { CardSuit } from '../cards/attributes/card-suit';
 import { CardConstant } from '../cards/constants/card-constant';
 import type { MoveMethod, PileContract } from './contracts/pile-contract';
-import { argbToCss, strokeCardOutline, type OutlineStyle } from './pile-drawing';
+import { Paint } from '../cards/constants/paint';
 import { gameOf } from '../table/find-my-game';
 
-const outlineStyle: OutlineStyle = { color: argbToCss(0x50ffffff), width: 10 };
+const outlinePaint = Paint.stroke(0x50ffffff, 10);
 /** The suit emblem comes out solid dark grey in the pip's shape. */
-const emblemColor = argbToCss(0xff2c2c2c);
+const emblemColor = Paint.argbToCss(0xff2c2c2c);
 
 /** One of the four foundations, built up by suit from ace to king. */
 export class FoundationPile extends PositionComponent implements PileContract {
   readonly cards: CardSingle[] = [];
-  readonly outlinePaint = outlineStyle;
+  readonly outlinePaint = outlinePaint;
   private _emblem: Sprite | undefined;
 
   constructor(
@@ -66,7 +66,7 @@ export class FoundationPile extends PositionComponent implements PileContract {
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
-    strokeCardOutline(ctx, this.outlinePaint);
+    this.outlinePaint.drawRRect(ctx, CardConstant.cardRRect);
     const w = this.width;
     const h = CardConstant.cardSize.y;
     const side = w - 2 * 0.2 * w;

@@ -9,20 +9,21 @@ import { UndoModel } from '../card-move/models/undo-model';
 import { CardMoveStream } from '../card-move/streams/card-move-stream';
 import { GameState } from '../table/enums/game-state';
 import type { MoveMethod, PileContract } from './contracts/pile-contract';
-import { argbToCss, strokeCardOutline, type OutlineStyle } from './pile-drawing';
+import { Paint } from '../cards/constants/paint';
 import { gameOf } from '../table/find-my-game';
 import { WastePile } from './waste-pile';
 
-const outlineStyle: OutlineStyle = { color: argbToCss(0xff3f5b5d), width: 10 };
-const ringStyle: OutlineStyle = { color: argbToCss(0x883f5b5d), width: 100 };
+const outlinePaint = Paint.stroke(0xff3f5b5d, 10);
+/** A ring 100 wide: a circle of radius 300 stroked with this. */
+const ringPaint = Paint.stroke(0x883f5b5d, 100);
 
 /** The stock: face-down cards drawn onto the waste, and refilled from it when empty. */
 export class StockPile extends PositionComponent implements PileContract {
   readonly cards: CardSingle[] = [];
   readonly moveStream: CardMoveStream;
   readonly settings: SettingsHelper;
-  readonly outlinePaint = outlineStyle;
-  readonly ringPaint = ringStyle;
+  readonly outlinePaint = outlinePaint;
+  readonly ringPaint = ringPaint;
 
   constructor(position: Vector2 = Vector2.zero()) {
     super();
@@ -142,10 +143,9 @@ export class StockPile extends PositionComponent implements PileContract {
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
-    strokeCardOutline(ctx, this.outlinePaint);
+    this.outlinePaint.drawRRect(ctx, CardConstant.cardRRect);
     const { cardSize } = CardConstant;
-    ctx.strokeStyle = this.ringPaint.color;
-    ctx.lineWidth = this.ringPaint.width;
+    this.ringPaint.apply(ctx);
     ctx.beginPath();
     ctx.arc(cardSize.x / 2, cardSize.y / 2, 300, 0, Math.PI * 2);
     ctx.stroke();

@@ -7,10 +7,10 @@ import { CardMoveModel } from '../card-move/models/card-move-model';
 import { CardMoveStream } from '../card-move/streams/card-move-stream';
 import { CardTurner } from '../card-move/card-turner';
 import { MoveMethod, type PileContract } from './contracts/pile-contract';
-import { argbToCss, strokeCardOutline, type OutlineStyle } from './pile-drawing';
+import { Paint } from '../cards/constants/paint';
 import { gameOf } from '../table/find-my-game';
 
-const outlineStyle: OutlineStyle = { color: argbToCss(0x50ffffff), width: 10 };
+const outlinePaint = Paint.stroke(0x50ffffff, 10);
 
 /** How far below its top card a tableau still catches a dropped card. */
 const hitAreaBase = 2100;
@@ -25,7 +25,7 @@ export class TableauPile extends PositionComponent implements PileContract {
   readonly fanOffsetFaceDown = Vector2.of(0, 70);
   readonly fanOffsetFaceUp = Vector2.of(0, 280);
   readonly moveStream: CardMoveStream;
-  readonly outlinePaint = outlineStyle;
+  readonly outlinePaint = outlinePaint;
 
   constructor(
     readonly pileIndex: number,
@@ -185,6 +185,6 @@ export class TableauPile extends PositionComponent implements PileContract {
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
-    strokeCardOutline(ctx, this.outlinePaint);
+    this.outlinePaint.drawRRect(ctx, CardConstant.cardRRect);
   }
 }

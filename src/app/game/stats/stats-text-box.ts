@@ -1,5 +1,4 @@
 import { Anchor, PositionComponent, TextPaint, Vector2 } from '../../../engine';
-import type { OutlineStyle } from '../card-piles/pile-drawing';
 import type { MyGame } from '../table/my-game';
 import { StatsBacking, statsBoxCornerRadius } from './stats-backing';
 import { StatsFont, statsFontFamily, statsFontWeight } from './stats-font';
@@ -32,7 +31,7 @@ export abstract class StatsTextBox extends PositionComponent {
     color: '#FFFFFF',
   });
   readonly fillPaint = 'rgba(255, 255, 255, 0.1)';
-  readonly borderPaint: OutlineStyle = { color: 'rgba(255, 255, 255, 0.15)', width: 4 };
+  readonly borderPaint: { readonly color: string; readonly width: number } = { color: 'rgba(255, 255, 255, 0.15)', width: 4 };
 
   private readonly _gameLink = new StatsGameLink(this);
   private readonly _backing: StatsBacking;
