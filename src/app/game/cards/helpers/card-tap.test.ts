@@ -210,6 +210,21 @@ describe('CardTap', () => {
     expect(tableViolations(harness.game), describeTable(harness.game)).toEqual([]);
   });
 
+  it('puts a shaking card back in its place when its pile was laid out during the shake', async () => {
+    // A card dropped onto the eight lands while the eight still shakes; the landing lays the pile
+    // out, and the rest of the shake would then leave the eight off its place.
+    harness.settings.animationSpeed.value = 100;
+    arrange({ tableaus: [['8S'], ['7H']] });
+    const { game, world } = harness;
+    tapCard(game, card('8S'));
+    const target = world.tableaus[0]!;
+    const offset = offsetToCentre(card('7H'), { x: target.x + 500, y: target.y + 1000 });
+    dragCardBy(game, card('7H'), offset.x, offset.y);
+    await harness.settle();
+    expect(target.cards.map(String)).toEqual([card('8S'), card('7H')].map(String));
+    expect(tableViolations(game), describeTable(game)).toEqual([]);
+  });
+
   it.each([
     ['a move-to effect', true, () => new MoveToEffect(Vector2.zero(), new EffectController({ duration: 1 }))],
     ['a card flight', true, () => new CardMoveEffect(Vector2.zero(), new EffectController({ duration: 1 }), 1000)],

@@ -50,6 +50,8 @@ export class CardTap {
     const world = card.world;
     const pile = card.pile;
     if (pile !== undefined && pile === world.stock) {
+      // The drawn card flies off at once (the base card stays, and settles after its shake).
+      if (!card.isBaseCard) CardTap._stopShake(card);
       world.stock.handleTapUp(card);
       return;
     }
@@ -146,10 +148,32 @@ export class CardTap {
     const shake = new SequenceEffect(steps, {
       onComplete: () => {
         ownShakes.delete(shake);
+        if (ownShakes.size === 0) CardTap._settleAfterShake(card);
       },
     });
     ownShakes.add(shake);
     card.add(shake).catch(() => undefined);
+  }
+
+  /**
+   * Puts a card that has finished shaking back where its pile places it. The shake moves the card
+   * by steps that add up to nothing, but if its pile re-placed it meanwhile (another card dropped
+   * on or taken off the pile, the waste fanning anew), the steps still to come would leave it that
+   * far off its place. Cards on the move (flying, turning, dragged or carried) are left alone:
+   * whatever moves them puts them in place when it ends.
+   */
+  static _settleAfterShake(card: CardSingle): void {
+    const pile = card.pile;
+    if (pile === undefined || !card.isMounted || card.isFlying || card.isTurning || card.isDragging) return;
+    const world = card.world;
+    if (world.cards.some((other) => other.isDragging && other.attachedCards.includes(card))) return;
+    if (card.isBaseCard) {
+      card.position.setFrom(world.stock.position);
+    } else if (pile === world.stock) {
+      if (world.stock.cards.includes(card)) card.position.setFrom(world.stock.position);
+    } else if (pile.cards.includes(card)) {
+      pile.returnCard(card);
+    }
   }
 
   /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
 import { DealActionType } from '../../card-deal/enums/deal-action-type';
+import { CardMoveUndo } from '../../card-move/card-move-undo';
 import { UndoModel } from '../../card-move/models/undo-model';
 import { TableHarness } from '../../testing/table-harness';
 import { arrangeTable, cardOf, type TableLayout } from '../../testing/table-fixture';
@@ -112,6 +113,31 @@ describe('RulesHandler', () => {
       arrangeTable(game.world, tenLeft);
       await harness.tick(16);
       expect(offerShown()).toBe(true);
+    });
+
+    it('is not made while an undone recycle flies its cards back to the waste', async () => {
+      // The undo turns the two clubs face up and empties the stock at once; the waste fills only
+      // as they land, so for a moment every card shows its face over an empty stock and waste.
+      arrange({
+        foundations: [suit('H'), suit('D'), suit('C', 4), suit('S')],
+        tableaus: [['KC'], ['QC'], ['JC'], ['10C'], ['9C'], ['8C'], ['7C']],
+        waste: ['5C', '6C'],
+        stock: [],
+      });
+      const { game, world } = harness;
+      tapCard(game, world.baseCard);
+      await harness.settle();
+      expect(world.stock.cards).toHaveLength(2);
+      expect(CardMoveUndo.undoLastMove(game)).toBe(true);
+      let sawOffer = false;
+      while (harness.isBusy) {
+        await harness.tick(16);
+        sawOffer ||= offerShown();
+      }
+      await harness.settle();
+      expect(sawOffer || offerShown()).toBe(false);
+      expect(world.waste.cards.map(String)).toEqual([card('5C'), card('6C')].map(String));
+      expect(tableViolations(game), describeTable(game)).toEqual([]);
     });
 
     it('is not made while the game is idle', async () => {

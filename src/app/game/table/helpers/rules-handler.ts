@@ -39,6 +39,11 @@ export class RulesHandler {
     const game = this.world.game;
     if (game.overlays.isActive(autoCompleteOverlayName)) return;
     if (game.isAutoCompleting) return;
+    // Only over a table at rest. The frame check can hold for a moment while cards are still on
+    // their way: an undone recycle turns its cards face up and empties the stock at once, but
+    // fills the waste only as they land. Offered then, auto-complete would start on a table
+    // about to change under it; the world asks again on the next frame.
+    if (!this._isAtRest()) return;
     // The offer must not sit under the input block and its dimming.
     game.forceStopAllAnimations();
     game.overlays.add(autoCompleteOverlayName);
@@ -99,6 +104,14 @@ export class RulesHandler {
     }
     // The last cards may still be flying; the win check runs when the last one lands.
     game.clearUndo();
+  }
+
+  /** No card of this table waits for a flight, flies, turns or follows a finger. */
+  _isAtRest(): boolean {
+    const world = this.world;
+    if (world.game.pendingPlayerFlights > 0) return false;
+    if (world.moveStream.queue.some((model) => world.cards.includes(model.card))) return false;
+    return !world.cards.some((card) => card.isFlying || card.isTurning || card.isDragging);
   }
 
   /** One silent flight to a foundation, with no starburst and no undo entry. */
