@@ -32,14 +32,31 @@ function orderFor(cards: readonly DeckCard[], seed: number): number[] {
 
 /** A solver whose answers are scripted; it checks what each attempt is handed. */
 class ScriptedSolver extends SolvableDealer {
-  readonly calls: { tableau: DeckCard[][]; stock: DeckCard[]; foundations: number[]; depth: number; freshState: boolean }[] = [];
+  readonly calls: {
+    tableau: DeckCard[][];
+    stock: DeckCard[];
+    foundations: number[];
+    depth: number;
+    freshState: boolean;
+  }[] = [];
   constructor(private readonly _answers: boolean[]) {
     super();
   }
 
-  override _solveRecursive(tableau: SolverCard[][], stock: SolverCard[], foundations: number[], depth: number): boolean {
+  override _solveRecursive(
+    tableau: SolverCard[][],
+    stock: SolverCard[],
+    foundations: number[],
+    depth: number,
+  ): boolean {
     const freshState = this.nodeCount === 0 && this.visited.size === 0;
-    this.calls.push({ tableau: tableau as DeckCard[][], stock: stock as DeckCard[], foundations: [...foundations], depth, freshState });
+    this.calls.push({
+      tableau: tableau as DeckCard[][],
+      stock: stock as DeckCard[],
+      foundations: [...foundations],
+      depth,
+      freshState,
+    });
     // Leave state behind, as a real attempt does, so the next attempt must clear it.
     this.nodeCount = 15001;
     this.visited.add(BigInt(this.calls.length));
@@ -80,7 +97,9 @@ describe('chooseDeal', () => {
     const solver = new ScriptedSolver([false]);
     const nextSeed = vi.fn(() => 5);
     const cards = creationOrder();
-    const choice = chooseDeal(options({ cards, dealAction: DealActionType.sameDeal, currentSeed: 31337, solvable, solver, nextSeed }));
+    const choice = chooseDeal(
+      options({ cards, dealAction: DealActionType.sameDeal, currentSeed: 31337, solvable, solver, nextSeed }),
+    );
     expect(nextSeed).not.toHaveBeenCalled();
     expect(solver.calls).toEqual([]);
     expect(choice).toMatchObject({ seed: 31337, isSolvableDeal: 'unchanged', attempts: 1 });
@@ -100,7 +119,12 @@ describe('chooseDeal', () => {
     const choice = chooseDeal(options({ cards, solver, nextSeed }));
     const last = seeds[seeds.length - 1]!;
     expect(nextSeed).toHaveBeenCalledTimes(seeds.length);
-    expect(choice).toMatchObject({ seed: last, isSolvableDeal: won, attempts: seeds.length, nodeCounts: seeds.map(() => 15001) });
+    expect(choice).toMatchObject({
+      seed: last,
+      isSolvableDeal: won,
+      attempts: seeds.length,
+      nodeCounts: seeds.map(() => 15001),
+    });
     // Every shuffle starts from the creation order, so the dealt order depends on its seed alone.
     expect(choice.order.map((c) => c.id)).toEqual(orderFor(cards, last));
     expect(solver.calls).toHaveLength(seeds.length);

@@ -52,7 +52,9 @@ export interface DealChoice<T> {
  * creation order, so a deal is a function of its seed alone.
  */
 export function chooseDeal<T extends SolvableCloneable>(options: ChooseDealOptions<T>): DealChoice<T>;
-export function chooseDeal<T>(options: ChooseDealOptions<T> & { readonly clone: (card: T) => SolverCard }): DealChoice<T>;
+export function chooseDeal<T>(
+  options: ChooseDealOptions<T> & { readonly clone: (card: T) => SolverCard },
+): DealChoice<T>;
 export function chooseDeal<T>(options: ChooseDealOptions<T>): DealChoice<T> {
   const { cards, dealAction, solvable, drawCount, solver } = options;
   const nextSeed = options.nextSeed ?? newDealSeed;
@@ -61,7 +63,13 @@ export function chooseDeal<T>(options: ChooseDealOptions<T>): DealChoice<T> {
 
   if (dealAction === DealActionType.sameDeal) {
     const seed = options.currentSeed;
-    return { order: shuffleInPlace(cards.slice(), seed), seed, isSolvableDeal: 'unchanged', attempts: 1, nodeCounts };
+    return {
+      order: shuffleInPlace(cards.slice(), seed),
+      seed,
+      isSolvableDeal: 'unchanged',
+      attempts: 1,
+      nodeCounts,
+    };
   }
 
   const wantsSolvable = solvable && drawCount <= 1;

@@ -97,6 +97,12 @@ describe('distribute', () => {
   });
 
   it.each([0, 28, 51, 53])('refuses a list of %d cards', (length) => {
-    expect(() => distribute(numberedList().slice(0, length).concat(length > 52 ? [{ index: 52, isFaceUp: false }] : []))).toThrow(RangeError);
+    expect(() =>
+      distribute(
+        numberedList()
+          .slice(0, length)
+          .concat(length > 52 ? [{ index: 52, isFaceUp: false }] : []),
+      ),
+    ).toThrow(RangeError);
   });
 });

@@ -63,7 +63,9 @@ export function shuffleInPlace<T>(list: T[], seed: number | RandomIntSource): T[
  * list order. The cards' `isFaceUp` is written in place, so pass copies, never the cards on the
  * table; stock cards are left as they are.
  */
-export function distribute<T extends { isFaceUp: boolean }>(cards: readonly T[]): { tableau: T[][]; stock: T[] } {
+export function distribute<T extends { isFaceUp: boolean }>(
+  cards: readonly T[],
+): { tableau: T[][]; stock: T[] } {
   if (cards.length !== deckSize) {
     throw new RangeError(`distribute(): expected ${deckSize} cards, got ${cards.length}.`);
   }

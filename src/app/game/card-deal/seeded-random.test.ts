@@ -56,10 +56,13 @@ describe('SeededRandom', () => {
     { bound: 52, outputs: [4294967295 - 48], expected: (4294967295 - 48) % 52 },
     // A power of two divides 2^32: nothing is ever refused.
     { bound: 8, outputs: [4294967295], expected: 7 },
-  ])('draws again instead of folding the incomplete last block (bound $bound)', ({ bound, outputs, expected }) => {
-    const random = new ScriptedRandom([...outputs]);
-    expect(random.nextInt(bound)).toBe(expected);
-  });
+  ])(
+    'draws again instead of folding the incomplete last block (bound $bound)',
+    ({ bound, outputs, expected }) => {
+      const random = new ScriptedRandom([...outputs]);
+      expect(random.nextInt(bound)).toBe(expected);
+    },
+  );
 
   it('spreads nextInt evenly', () => {
     const counts = new Array<number>(6).fill(0);
@@ -94,10 +97,12 @@ describe('SeededRandom', () => {
 
   it('seeds fromSystem from the system random source', () => {
     const words = [0x01234567, 0x89abcdef, 0xdeadbeef, 0x0badf00d];
-    const spy = vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
-      if (array instanceof Uint32Array) array.set(words);
-      return array;
-    });
+    const spy = vi
+      .spyOn(globalThis.crypto, 'getRandomValues')
+      .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+        if (array instanceof Uint32Array) array.set(words);
+        return array;
+      });
     const a = SeededRandom.fromSystem();
     const b = SeededRandom.fromSystem();
     expect(spy).toHaveBeenCalledTimes(2);

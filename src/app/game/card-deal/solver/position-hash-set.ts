@@ -6,28 +6,29 @@
  */
 export const positionHashRadix = 887503681; // 31^6
 const radixBig = 887503681n;
-/** Largest high half the set can hold; slot codes store hi + 1 in an Int32Array. */
+/** Largest high half the set can hold; a slot stores high + 1, and 0 marks a free slot. */
 const maxHigh = 0x7ffffffe;
 
+/** Slots at first: one attempt adds at most 15001 values, which keeps the load below one half. */
 const initialCapacity = 1 << 15;
 
 /**
  * An exact set of non-negative 64-bit integers below 31^6 × 2^31, held as pairs of 32-bit
- * halves in an open-addressing table (linear probing over two Int32Arrays). The search adds
- * one value per expanded position and never removes one; `clear` empties it between attempts.
+ * halves in an open-addressing table with linear probing. Both halves of a slot sit side by side
+ * in one Int32Array, so a probe reads one cache line. The search adds one value per expanded
+ * position and never removes one; `clear` empties it between attempts.
  *
  * The pair methods (`_addPair`, `_hasPair`) are the search's fast path; `has`, `add` and
  * iteration speak BigInt for tests and inspection.
  */
 export class PositionHashSet implements Iterable<bigint> {
-  private _highs: Int32Array; // 0 marks a free slot, otherwise high half + 1
-  private _lows: Int32Array;
+  /** Slot i is entries 2i (high half + 1, or 0 when free) and 2i + 1 (low half). */
+  private _slots: Int32Array;
   private _mask: number;
   private _size = 0;
 
   constructor() {
-    this._highs = new Int32Array(initialCapacity);
-    this._lows = new Int32Array(initialCapacity);
+    this._slots = new Int32Array(2 * initialCapacity);
     this._mask = initialCapacity - 1;
   }
 
@@ -39,7 +40,7 @@ export class PositionHashSet implements Iterable<bigint> {
   /** Removes every value; the table keeps its capacity. */
   clear(): void {
     if (this._size === 0) return;
-    this._highs.fill(0);
+    this._slots.fill(0);
     this._size = 0;
   }
 
@@ -50,17 +51,21 @@ export class PositionHashSet implements Iterable<bigint> {
    */
   _addPair(high: number, low: number): boolean {
     const code = high + 1;
-    const highs = this._highs;
+    const slots = this._slots;
     const mask = this._mask;
-    let slot = slotOf(high, low) & mask;
+    // Mix both halves so that nearby positions spread over the table (written out rather than
+    // called: this runs several times per position, also before the engine has optimised it).
+    let slot = Math.imul(high, 0x9e3779b1) ^ low;
+    slot = Math.imul(slot ^ (slot >>> 16), 0x85ebca6b);
+    slot = (slot ^ (slot >>> 13)) & mask;
     for (;;) {
-      const held = highs[slot]!;
+      const held = slots[2 * slot]!;
       if (held === 0) break;
-      if (held === code && this._lows[slot] === low) return false;
+      if (held === code && slots[2 * slot + 1] === low) return false;
       slot = (slot + 1) & mask;
     }
-    highs[slot] = code;
-    this._lows[slot] = low;
+    slots[2 * slot] = code;
+    slots[2 * slot + 1] = low;
     this._size += 1;
     // Keep the load at or below one half so probes stay short.
     if (this._size * 2 > mask + 1) this._grow();
@@ -70,13 +75,15 @@ export class PositionHashSet implements Iterable<bigint> {
   /** True if the value high × 31^6 + low is held. */
   _hasPair(high: number, low: number): boolean {
     const code = high + 1;
-    const highs = this._highs;
+    const slots = this._slots;
     const mask = this._mask;
-    let slot = slotOf(high, low) & mask;
+    let slot = Math.imul(high, 0x9e3779b1) ^ low;
+    slot = Math.imul(slot ^ (slot >>> 16), 0x85ebca6b);
+    slot = (slot ^ (slot >>> 13)) & mask;
     for (;;) {
-      const held = highs[slot]!;
+      const held = slots[2 * slot]!;
       if (held === 0) return false;
-      if (held === code && this._lows[slot] === low) return true;
+      if (held === code && slots[2 * slot + 1] === low) return true;
       slot = (slot + 1) & mask;
     }
   }
@@ -98,10 +105,10 @@ export class PositionHashSet implements Iterable<bigint> {
 
   /** The values held, in no particular order. */
   *values(): IterableIterator<bigint> {
-    const highs = this._highs;
-    for (let slot = 0; slot < highs.length; slot++) {
-      const code = highs[slot]!;
-      if (code !== 0) yield BigInt(code - 1) * radixBig + BigInt(this._lows[slot]!);
+    const slots = this._slots;
+    for (let at = 0; at < slots.length; at += 2) {
+      const code = slots[at]!;
+      if (code !== 0) yield BigInt(code - 1) * radixBig + BigInt(slots[at + 1]!);
     }
   }
 
@@ -110,25 +117,16 @@ export class PositionHashSet implements Iterable<bigint> {
   }
 
   private _grow(): void {
-    const oldHighs = this._highs;
-    const oldLows = this._lows;
-    const capacity = oldHighs.length * 2;
-    this._highs = new Int32Array(capacity);
-    this._lows = new Int32Array(capacity);
+    const old = this._slots;
+    const capacity = old.length; // twice the old slot count
+    this._slots = new Int32Array(2 * capacity);
     this._mask = capacity - 1;
     this._size = 0;
-    for (let slot = 0; slot < oldHighs.length; slot++) {
-      const code = oldHighs[slot]!;
-      if (code !== 0) this._addPair(code - 1, oldLows[slot]!);
+    for (let at = 0; at < old.length; at += 2) {
+      const code = old[at]!;
+      if (code !== 0) this._addPair(code - 1, old[at + 1]!);
     }
   }
-}
-
-/** Mixes both halves so that nearby positions spread over the table. */
-function slotOf(high: number, low: number): number {
-  let x = Math.imul(high, 0x9e3779b1) ^ low;
-  x = Math.imul(x ^ (x >>> 16), 0x85ebca6b);
-  return x ^ (x >>> 13);
 }
 
 function splitValue(value: bigint): [number, number] | null {

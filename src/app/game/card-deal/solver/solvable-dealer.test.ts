@@ -15,7 +15,12 @@ const rankLabels = ['', 'A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 
 const suitLabels = ['H', 'D', 'C', 'S'];
 
 function makeCard(rank: number, suit: number, isFaceUp = false): TestCard {
-  return { rank: { value: rank }, suit: { value: suit }, isFaceUp, label: rankLabels[rank]! + suitLabels[suit]! };
+  return {
+    rank: { value: rank },
+    suit: { value: suit },
+    isFaceUp,
+    label: rankLabels[rank]! + suitLabels[suit]!,
+  };
 }
 
 function card(label: string, isFaceUp = true): TestCard {
@@ -39,7 +44,11 @@ interface Position {
 
 function position(piles: string[], stock = '', foundations = [0, 0, 0, 0]): Position {
   const tableau = Array.from({ length: 7 }, (_, p) => pile(piles[p] ?? ''));
-  return { tableau, stock: pile(stock).map((c) => ({ ...c, isFaceUp: false })), foundations: [...foundations] };
+  return {
+    tableau,
+    stock: pile(stock).map((c) => ({ ...c, isFaceUp: false })),
+    foundations: [...foundations],
+  };
 }
 
 /** The copies the dealer hands the solver for a seed: creation order, shuffled, distributed. */
@@ -83,7 +92,11 @@ function moveText(move: SolverMove): string {
 
 const big31 = 31n;
 
-function referenceHash(tableau: readonly TestCard[][], stock: readonly TestCard[], foundations: readonly number[]): bigint {
+function referenceHash(
+  tableau: readonly TestCard[][],
+  stock: readonly TestCard[],
+  foundations: readonly number[],
+): bigint {
   let h = 0n;
   for (const count of foundations) h = h * big31 + BigInt(count);
   for (const cards of tableau) {
@@ -204,7 +217,12 @@ class KlondikeTable {
   readonly foundations = [0, 0, 0, 0];
 
   constructor(dealt: Position) {
-    const toTable = (c: TestCard): TableCard => ({ label: c.label, rank: c.rank.value, suit: c.suit.value, up: c.isFaceUp });
+    const toTable = (c: TestCard): TableCard => ({
+      label: c.label,
+      rank: c.rank.value,
+      suit: c.suit.value,
+      up: c.isFaceUp,
+    });
     this.tableau = dealt.tableau.map((cards) => cards.map(toTable));
     // The stock takes the 24 cards in list order, so the last one is on top and drawn first.
     this.stock = dealt.stock.map((c) => ({ ...toTable(c), up: false }));
@@ -216,7 +234,8 @@ class KlondikeTable {
       case 'foundation': {
         const from = this.tableau[move.fromPile]!;
         const top = from[from.length - 1];
-        if (top?.label !== label || !top.up) throw new Error(`${label} is not the face-up top of pile ${move.fromPile}`);
+        if (top?.label !== label || !top.up)
+          throw new Error(`${label} is not the face-up top of pile ${move.fromPile}`);
         this._toFoundation(top);
         from.pop();
         this._turnTop(from);
@@ -225,14 +244,16 @@ class KlondikeTable {
       case 'tableau': {
         const from = this.tableau[move.fromPile]!;
         const lead = from[move.startIndex];
-        if (lead?.label !== label) throw new Error(`${label} is not at ${move.startIndex} of pile ${move.fromPile}`);
+        if (lead?.label !== label)
+          throw new Error(`${label} is not at ${move.startIndex} of pile ${move.fromPile}`);
         const run = from.slice(move.startIndex);
         if (!run.every((c) => c.up)) throw new Error(`the run from ${label} is not all face up`);
         for (let k = 1; k < run.length; k++) {
           if (!this._fits(run[k]!, run[k - 1])) throw new Error(`the run from ${label} is not a sequence`);
         }
         const to = this.tableau[move.toPile]!;
-        if (!this._fits(lead, to[to.length - 1])) throw new Error(`pile ${move.toPile} does not take ${label}`);
+        if (!this._fits(lead, to[to.length - 1]))
+          throw new Error(`pile ${move.toPile} does not take ${label}`);
         from.splice(move.startIndex);
         to.push(...run);
         this._turnTop(from);
@@ -242,7 +263,8 @@ class KlondikeTable {
         this._bringToWaste(label);
         const top = this.waste.pop()!;
         const to = this.tableau[move.toPile]!;
-        if (!this._fits(top, to[to.length - 1])) throw new Error(`pile ${move.toPile} does not take ${label}`);
+        if (!this._fits(top, to[to.length - 1]))
+          throw new Error(`pile ${move.toPile} does not take ${label}`);
         to.push(top);
         return;
       }
@@ -297,16 +319,19 @@ describe('SolvableDealer._solveRecursive', () => {
     { nodeCount: 15001, depth: 0 },
     { nodeCount: 0, depth: 251 },
     { nodeCount: 10 ** 6, depth: 10 ** 4 },
-  ])('answers true at once for complete foundations (nodeCount $nodeCount, depth $depth)', ({ nodeCount, depth }) => {
-    const solver = new SolvableDealer();
-    solver.nodeCount = nodeCount;
-    const p = position(['| 5H', 'KS'], 'QD', [13, 13, 13, 13]);
-    const before = snapshot(p);
-    expect(solve(solver, p, depth)).toBe(true);
-    expect(solver.nodeCount).toBe(nodeCount);
-    expect(solver.visited.size).toBe(0);
-    expect(snapshot(p)).toEqual(before);
-  });
+  ])(
+    'answers true at once for complete foundations (nodeCount $nodeCount, depth $depth)',
+    ({ nodeCount, depth }) => {
+      const solver = new SolvableDealer();
+      solver.nodeCount = nodeCount;
+      const p = position(['| 5H', 'KS'], 'QD', [13, 13, 13, 13]);
+      const before = snapshot(p);
+      expect(solve(solver, p, depth)).toBe(true);
+      expect(solver.nodeCount).toBe(nodeCount);
+      expect(solver.visited.size).toBe(0);
+      expect(snapshot(p)).toEqual(before);
+    },
+  );
 
   // Seed 1 is won in 103 positions from the start, so a false here comes from the limit alone.
   it.each([
@@ -335,21 +360,24 @@ describe('SolvableDealer._solveRecursive', () => {
     { nodeCount: 0, depth: 250, won: true },
     { nodeCount: 15001, depth: 0, won: false },
     { nodeCount: 0, depth: 251, won: false },
-  ])('checks for a win before the limits: nodeCount $nodeCount, depth $depth', ({ nodeCount, depth, won }) => {
-    const solver = new SolvableDealer();
-    solver.nodeCount = nodeCount;
-    const p = position(['5D | KS'], '', [13, 13, 13, 12]);
-    expect(solve(solver, p, depth)).toBe(won);
-    if (won) {
-      expect(p.foundations).toEqual([13, 13, 13, 13]);
-      expect(p.tableau[0]!.map((c) => [c.label, c.isFaceUp])).toEqual([['5D', true]]);
-    } else {
-      expect(p.tableau[0]!.map((c) => [c.label, c.isFaceUp])).toEqual([
-        ['5D', false],
-        ['KS', true],
-      ]);
-    }
-  });
+  ])(
+    'checks for a win before the limits: nodeCount $nodeCount, depth $depth',
+    ({ nodeCount, depth, won }) => {
+      const solver = new SolvableDealer();
+      solver.nodeCount = nodeCount;
+      const p = position(['5D | KS'], '', [13, 13, 13, 12]);
+      expect(solve(solver, p, depth)).toBe(won);
+      if (won) {
+        expect(p.foundations).toEqual([13, 13, 13, 13]);
+        expect(p.tableau[0]!.map((c) => [c.label, c.isFaceUp])).toEqual([['5D', true]]);
+      } else {
+        expect(p.tableau[0]!.map((c) => [c.label, c.isFaceUp])).toEqual([
+          ['5D', false],
+          ['KS', true],
+        ]);
+      }
+    },
+  );
 
   it.each(losingSeeds)('leaves the position exactly as it was when it fails (seed %d)', (seed) => {
     const solver = new SolvableDealer();
@@ -370,16 +398,19 @@ describe('SolvableDealer._solveRecursive', () => {
     expect(snapshot(p)).toEqual(before);
   });
 
-  it.each(winningSeeds)('leaves a won position with every card on a foundation, face up (seed %d)', (seed) => {
-    const solver = new SolvableDealer();
-    const p = dealtPosition(seed);
-    const cards = [...p.tableau.flat(), ...p.stock];
-    expect(solve(solver, p)).toBe(true);
-    expect(p.tableau.every((cards) => cards.length === 0)).toBe(true);
-    expect(p.stock).toEqual([]);
-    expect(p.foundations).toEqual([13, 13, 13, 13]);
-    expect(cards.every((c) => c.isFaceUp)).toBe(true);
-  });
+  it.each(winningSeeds)(
+    'leaves a won position with every card on a foundation, face up (seed %d)',
+    (seed) => {
+      const solver = new SolvableDealer();
+      const p = dealtPosition(seed);
+      const cards = [...p.tableau.flat(), ...p.stock];
+      expect(solve(solver, p)).toBe(true);
+      expect(p.tableau.every((cards) => cards.length === 0)).toBe(true);
+      expect(p.stock).toEqual([]);
+      expect(p.foundations).toEqual([13, 13, 13, 13]);
+      expect(cards.every((c) => c.isFaceUp)).toBe(true);
+    },
+  );
 
   it.each([
     ...[...winningSeeds, ...losingSeeds].map((seed) => ({ seed, depth: 0 })),
@@ -436,7 +467,10 @@ describe('SolvableDealer._solveRecursive', () => {
     expect(solve(solver, start)).toBe(false);
 
     const after = (pileIndex: number, label: string, stockLeft: string): bigint => {
-      const p = position(piles.map((text, i) => (i === pileIndex ? `${text} ${label}` : text)), stockLeft);
+      const p = position(
+        piles.map((text, i) => (i === pileIndex ? `${text} ${label}` : text)),
+        stockLeft,
+      );
       return solver._getFastHash(p.tableau, p.stock, p.foundations);
     };
     expect(firstMoves).toEqual([after(0, '8D', '8C'), after(2, '8D', '8C'), after(1, '8C', '8D')]);
@@ -463,7 +497,13 @@ describe('SolvableDealer._solveRecursive', () => {
   it.each([
     { what: 'six piles', p: () => ({ ...position([]), tableau: position([]).tableau.slice(1) }) },
     { what: 'a face-down top card', p: () => position(['5H 6C |']) },
-    { what: 'a face-down card inside the run', p: () => ({ ...position([]), tableau: [[card('8C'), card('7H', false), card('6S')], [], [], [], [], [], []] }) },
+    {
+      what: 'a face-down card inside the run',
+      p: () => ({
+        ...position([]),
+        tableau: [[card('8C'), card('7H', false), card('6S')], [], [], [], [], [], []],
+      }),
+    },
     { what: 'a rank of 0', p: () => ({ ...position([]), stock: [makeCard(0, 1)] }) },
     { what: 'a suit of 4', p: () => ({ ...position([]), stock: [makeCard(3, 4)] }) },
     { what: 'a foundation count of 14', p: () => position([], '', [14, 0, 0, 0]) },
@@ -489,26 +529,55 @@ function snapshotLabels(p: Position): unknown {
 
 describe('SolvableDealer._generateTableauMoves', () => {
   const moves = (piles: string[]) =>
-    new SolvableDealer()._generateTableauMoves(position(piles).tableau).map((m) => [m.fromPile, m.toPile, m.startIndex, m.revealsCard]);
+    new SolvableDealer()
+      ._generateTableauMoves(position(piles).tableau)
+      .map((m) => [m.fromPile, m.toPile, m.startIndex, m.revealsCard]);
 
   it.each([
-    { what: 'a king with cards beneath goes to each empty pile', piles: ['3H | KS QH', '', '| AH', '| AD', '', '| AC', '| AS'], expected: [[0, 1, 1, true], [0, 4, 1, true]] },
-    { what: 'a king at the bottom of its pile goes nowhere', piles: ['| KS QH', '', '| AH', '| AD', '', '| AC', '| AS'], expected: [] },
-    { what: 'a run of three moves as one', piles: ['4D | 8C 7H 6S', '| AH', '| 7D', '| 9H', '| AD', '| AC', '| AS'], expected: [[0, 3, 1, true]] },
+    {
+      what: 'a king with cards beneath goes to each empty pile',
+      piles: ['3H | KS QH', '', '| AH', '| AD', '', '| AC', '| AS'],
+      expected: [
+        [0, 1, 1, true],
+        [0, 4, 1, true],
+      ],
+    },
+    {
+      what: 'a king at the bottom of its pile goes nowhere',
+      piles: ['| KS QH', '', '| AH', '| AD', '', '| AC', '| AS'],
+      expected: [],
+    },
+    {
+      what: 'a run of three moves as one',
+      piles: ['4D | 8C 7H 6S', '| AH', '| 7D', '| 9H', '| AD', '| AC', '| AS'],
+      expected: [[0, 3, 1, true]],
+    },
     {
       what: 'uncovering moves come first, then by source and destination',
       piles: ['| 5C', '| 6H', '2S | 5S', '| 6D', '| AH', '| AC', '| AS'],
-      expected: [[2, 1, 1, true], [2, 3, 1, true], [0, 1, 0, false], [0, 3, 0, false]],
+      expected: [
+        [2, 1, 1, true],
+        [2, 3, 1, true],
+        [0, 1, 0, false],
+        [0, 3, 0, false],
+      ],
     },
-    { what: 'same colours never stack', piles: ['| 5C', '| 6S', '| 8H', '| 9D', '| KH', '| KD', '| KC'], expected: [] },
+    {
+      what: 'same colours never stack',
+      piles: ['| 5C', '| 6S', '| 8H', '| 9D', '| KH', '| KD', '| KC'],
+      expected: [],
+    },
   ])('$what', ({ piles, expected }) => {
     expect(moves(piles)).toEqual(expected);
   });
 
-  it.each([...winningSeeds, ...losingSeeds])('agrees with the plain reference on the dealt position (seed %d)', (seed) => {
-    const { tableau } = dealtPosition(seed);
-    expect(new SolvableDealer()._generateTableauMoves(tableau)).toEqual(referenceMoves(tableau));
-  });
+  it.each([...winningSeeds, ...losingSeeds])(
+    'agrees with the plain reference on the dealt position (seed %d)',
+    (seed) => {
+      const { tableau } = dealtPosition(seed);
+      expect(new SolvableDealer()._generateTableauMoves(tableau)).toEqual(referenceMoves(tableau));
+    },
+  );
 });
 
 describe('SolvableDealer._canPlaceOnTableau', () => {
@@ -550,7 +619,11 @@ describe('SolvableDealer._getFastHash', () => {
 
   it.each([
     { what: 'the order of the stock', a: position(['| 5H'], '2C 9D KS'), b: position(['| 5H'], 'KS 2C 9D') },
-    { what: 'the cards under the tops', a: position(['3S 4S | 6C 5H', '', 'QD']), b: position(['JH | 5H', '', '2C 4C | QD']) },
+    {
+      what: 'the cards under the tops',
+      a: position(['3S 4S | 6C 5H', '', 'QD']),
+      b: position(['JH | 5H', '', '2C 4C | QD']),
+    },
     { what: 'which cards are in the stock', a: position([], 'AH 2H'), b: position([], '10S QC') },
   ])('ignores $what', ({ a, b }) => {
     expect(hashOf(a)).toBe(hashOf(b));
@@ -570,7 +643,11 @@ describe('SolvableDealer._getFastHash', () => {
     { foundations: [12, 11, 10, 9], piles: ['| KH', '| QD', '| 10C', '', '| JS', '', ''], stock: 'KD' },
     { foundations: [1, 0, 0, 0], piles: [], stock: '' },
     { foundations: [13, 13, 12, 13], piles: ['', '', '', '', '', '', '| KC'], stock: '' },
-    { foundations: [7, 3, 9, 11], piles: ['| KS', '| KC', '| QH', '| QD', '| JC', '| 10H', '| 9S'], stock: '8H 8D 7C' },
+    {
+      foundations: [7, 3, 9, 11],
+      piles: ['| KS', '| KC', '| QH', '| QD', '| JC', '| 10H', '| 9S'],
+      stock: '8H 8D 7C',
+    },
   ])('is exact beyond 2^53 (foundations $foundations)', ({ foundations, piles, stock }) => {
     const p = position(piles, stock, foundations);
     const expected = referenceHash(p.tableau, p.stock, p.foundations);

@@ -39,7 +39,12 @@ export type SolverMove =
       readonly card: SolverCard;
     }
   /** The stock card at `stockIndex` (stock and waste together, in the model's order) goes onto `toPile`. */
-  | { readonly kind: 'stock'; readonly stockIndex: number; readonly toPile: number; readonly card: SolverCard };
+  | {
+      readonly kind: 'stock';
+      readonly stockIndex: number;
+      readonly toPile: number;
+      readonly card: SolverCard;
+    };
 
 /** An attempt gives up once more than this many positions have been expanded. */
 export const solverNodeBudget = 15000;
@@ -52,15 +57,18 @@ const hashMultiplier = 31;
 const emptyPileCode = 53;
 /** Most tableau moves one position can offer: seven sources times six destinations. */
 const maxTableauMoves = 42;
-/** Entries of one depth's acceptance table: a card's key is rank × 2 + (1 if red). */
-const acceptStride = 32;
-const kingRedKey = 27;
-const kingBlackKey = 26;
+/**
+ * Cards are looked up in the acceptance table by key: rank × 2 + (1 if red), except that both
+ * colours of king share one key, the key an empty pile wants.
+ */
+const kingKey = 26;
+const keyCount = 27;
 /** Buffers hold one slot per depth 0..250, and one more for `_generateTableauMoves`. */
 const scratchSlot = solverMaxDepth + 1;
 const slotCount = solverMaxDepth + 2;
-/** Card ids are bytes; no real position comes near this. */
-const maxCards = 255;
+/** Card ids are bytes; the last byte stands for "no card" (the top of an empty pile). */
+const noCard = 255;
+const maxCards = noCard;
 const defaultStride = 52;
 
 const enum MoveKind {
@@ -68,6 +76,12 @@ const enum MoveKind {
   tableau,
   stock,
 }
+
+// Where each term sits in the two hash halves: high = f0..f3, p0, p1 and low = p2..p6, stock
+// size, each half in base 31 (see _getFastHash).
+const foundationWeights = new Int32Array([31 ** 5, 31 ** 4, 31 ** 3, 31 ** 2]);
+const highWeights = new Int32Array([31, 1, 0, 0, 0, 0, 0]);
+const lowWeights = new Int32Array([0, 0, 31 ** 5, 31 ** 4, 31 ** 3, 31 ** 2, 31]);
 
 /**
  * Decides whether a shuffled deal can be won: a bounded depth-first search over a reduced model
@@ -81,9 +95,10 @@ const enum MoveKind {
  * of it may be "improved" here.
  *
  * For speed the search runs on an integer copy of the position held in preallocated typed
- * arrays (card ids, pile lengths, the count of face-down cards at the bottom of each pile). Moves
- * are applied and undone in place; nothing is allocated per position. The card objects are only
- * read when a call starts and written when it wins, so a failed call leaves them untouched.
+ * arrays (card ids, pile lengths, the count of face-down cards at the bottom of each pile, the
+ * top card of each pile). Moves are applied and undone in place; nothing is allocated per
+ * position. The card objects are only read when a call starts and written when it wins, so a
+ * failed call leaves them untouched.
  */
 export class SolvableDealer {
   /** Hashes of the positions expanded in the current attempt; it only grows within an attempt. */
@@ -102,7 +117,8 @@ export class SolvableDealer {
    */
   _expansionProbe: ((hash: bigint, depth: number) => void) | null = null;
 
-  // Per card id: the objects and their integer features.
+  // Per card id: the objects and their integer features. Id `noCard` has rank 0 (it never goes
+  // to a foundation) and the empty pile's hash code.
   private readonly _cards: SolverCard[] = [];
   private readonly _rank = new Uint8Array(maxCards + 1);
   private readonly _suit = new Uint8Array(maxCards + 1);
@@ -119,17 +135,29 @@ export class SolvableDealer {
   private _pileCards = new Uint8Array(pileCount * defaultStride);
   private readonly _pileLens = new Int32Array(pileCount);
   private readonly _pileDowns = new Int32Array(pileCount);
+  /** The top card of each pile, or `noCard`; kept up to date by every move and undo. */
+  private readonly _topIds = new Uint8Array(pileCount);
   private _stock = new Uint8Array(defaultStride);
   private _stockLen = 0;
   private readonly _found = new Int32Array(4);
 
-  // Per-depth buffers: the tableau moves of the position at that depth, and which piles accept
-  // which card key (a bit per pile). Children use the next slot, so a parent's lists survive.
+  /**
+   * For each card key, a bit for each pile that would take such a card now. Kept up to date by
+   * every move and undo (each changes at most two pile tops), so no position rebuilds it.
+   */
+  private readonly _accept = new Uint8Array(keyCount);
+  /** Per depth, the tableau moves of the position there; children use the next slot. */
   private readonly _moves = new Uint8Array(slotCount * maxTableauMoves);
-  private readonly _accept = new Uint8Array(slotCount * acceptStride);
+  /** Moves that uncover nothing, held while the uncovering ones are listed first. */
+  private readonly _laterMoves = new Uint8Array(maxTableauMoves);
 
   /** Winning moves gathered while a won search unwinds, deepest first. */
   private _line: SolverMove[] | null = null;
+
+  constructor() {
+    this._code[noCard] = emptyPileCode;
+    this._wantKey[noCard] = kingKey;
+  }
 
   /**
    * True when a line of moves from this position completes all four foundations. On false the
@@ -143,10 +171,17 @@ export class SolvableDealer {
    * @param foundations cards on each suit's foundation, indexed by suit value, 0..13.
    * @param depth moves made since the start (0 for the dealt position).
    */
-  _solveRecursive(tableau: SolverCard[][], stock: SolverCard[], foundations: number[], depth: number): boolean {
+  _solveRecursive(
+    tableau: SolverCard[][],
+    stock: SolverCard[],
+    foundations: number[],
+    depth: number,
+  ): boolean {
     checkFoundations(foundations);
     if (!Number.isInteger(depth) || depth < 0) {
-      throw new RangeError(`SolvableDealer._solveRecursive(): depth ${depth} must be a non-negative integer.`);
+      throw new RangeError(
+        `SolvableDealer._solveRecursive(): depth ${depth} must be a non-negative integer.`,
+      );
     }
     if (this.winningLine !== null) this.winningLine.length = 0;
     if (foundations.every((count) => count === fullFoundation)) return true;
@@ -154,7 +189,8 @@ export class SolvableDealer {
 
     this._load(tableau, stock, foundations);
     this._line = this.winningLine === null ? null : [];
-    const won = this._search(depth);
+    const [high, low] = this._rawHash();
+    const won = this._search(depth, high, low);
     if (won) {
       this._store(tableau, stock, foundations);
       if (this.winningLine !== null && this._line !== null) {
@@ -181,7 +217,7 @@ export class SolvableDealer {
    */
   _generateTableauMoves(tableau: readonly (readonly SolverCard[])[]): _TableauMove[] {
     this._load(tableau, [], [0, 0, 0, 0]);
-    const count = this._prepareMoves(scratchSlot);
+    const count = this._fillMoves(scratchSlot);
     const result: _TableauMove[] = [];
     const base = scratchSlot * maxTableauMoves;
     for (let m = 0; m < count; m++) {
@@ -224,86 +260,119 @@ export class SolvableDealer {
    * test before every limit, then budget and depth, then the memo, then foundation moves (piles
    * 0..6), tableau moves (as generated before any is tried), stock moves (stock index, then pile).
    *
-   * Two shortcuts skip work whose outcome is already fixed, without changing what is expanded:
-   * a child of a tableau or stock move has the parent's foundations, so it cannot be won, and
-   * it fails at once when the budget is spent or the depth is at the limit; such children are
-   * not played out.
+   * `rawHigh` and `rawLow` are the two halves of this position's hash before the carry between
+   * them is settled (see _getFastHash); a move changes at most two pile tops and one foundation
+   * or the stock size, so the parent works out each child's hash from its own in a few adds.
+   *
+   * Shortcuts that skip work whose outcome is already fixed, without changing what is expanded:
+   * - a child whose hash is already visited would return false on entry without touching
+   *   anything (unless it is won, which only a foundation move can make it), so it is not played;
+   * - a child of a tableau or stock move keeps the parent's foundations, so it cannot be won, and
+   *   fails on entry once the budget is spent or the depth is at its limit; it is not played either.
    */
-  private _search(depth: number): boolean {
+  private _search(depth: number, rawHigh: number, rawLow: number): boolean {
     const found = this._found;
     if (found[0] === 13 && found[1] === 13 && found[2] === 13 && found[3] === 13) return true;
     if (this.nodeCount > solverNodeBudget || depth > solverMaxDepth) return false;
 
+    const visited = this.visited;
+    const carry = rawLow >= positionHashRadix ? 1 : 0;
+    if (!visited._addPair(rawHigh + carry, rawLow - carry * positionHashRadix)) return false;
+    this.nodeCount += 1;
+    if (this._expansionProbe !== null) this._expansionProbe(pairToBigInt(rawHigh, rawLow), depth);
+
     const cards = this._pileCards;
     const lens = this._pileLens;
     const downs = this._pileDowns;
+    const topIds = this._topIds;
     const stride = this._stride;
     const code = this._code;
-
-    // The memo key, in two exact halves (see _getFastHash).
-    let high = ((found[0]! * 31 + found[1]!) * 31 + found[2]!) * 31 + found[3]!;
-    let n0 = lens[0]!;
-    high = high * 31 + (n0 === 0 ? emptyPileCode : code[cards[n0 - 1]!]!);
-    n0 = lens[1]!;
-    high = high * 31 + (n0 === 0 ? emptyPileCode : code[cards[stride + n0 - 1]!]!);
-    let low = 0;
-    for (let p = 2; p < pileCount; p++) {
-      const n = lens[p]!;
-      low = low * 31 + (n === 0 ? emptyPileCode : code[cards[p * stride + n - 1]!]!);
-    }
-    low = low * 31 + this._stockLen;
-    if (low >= positionHashRadix) {
-      const carry = Math.floor(low / positionHashRadix);
-      high += carry;
-      low -= carry * positionHashRadix;
-    }
-    if (!this.visited._addPair(high, low)) return false;
-    this.nodeCount += 1;
-    if (this._expansionProbe !== null) this._expansionProbe(pairToBigInt(high, low), depth);
-
     const rank = this._rank;
     const suit = this._suit;
+    const accept = this._accept;
+    const wantKey = this._wantKey;
 
-    // Moves to the foundations.
+    // Moves to the foundations, piles in order. (An empty pile's top, noCard, has rank 0.)
+    const oneFromWon = found[0]! + found[1]! + found[2]! + found[3]! === 4 * fullFoundation - 1;
     for (let i = 0; i < pileCount; i++) {
-      const n = lens[i]!;
-      if (n === 0) continue;
-      const at = i * stride + n - 1;
-      const id = cards[at]!;
+      const id = topIds[i]!;
       const s = suit[id]!;
       const onFoundation = found[s]!;
       if (rank[id] !== onFoundation + 1) continue;
+      const n = lens[i]!;
+      const at = i * stride + n - 1;
+      const below = n > 1 ? cards[at - 1]! : noCard;
+      const change = code[below]! - code[id]!;
+      const childHigh = rawHigh + ((change * highWeights[i]!) | 0) + foundationWeights[s]!;
+      const childLow = rawLow + ((change * lowWeights[i]!) | 0);
+      if (!oneFromWon) {
+        const carry = childLow >= positionHashRadix ? 1 : 0;
+        const seen = visited._hasPair(childHigh + carry, childLow - carry * positionHashRadix);
+        if (seen) continue;
+      }
       const down = downs[i]!;
+      const bit = 1 << i;
       lens[i] = n - 1;
+      topIds[i] = below;
+      accept[wantKey[id]!]! &= ~bit;
+      accept[wantKey[below]!]! |= bit;
       // The card below becomes the top; turn it if it was face down.
       if (n > 1 && down === n - 1) downs[i] = down - 1;
       found[s] = onFoundation + 1;
-      if (this._search(depth + 1)) {
+      if (this._search(depth + 1, childHigh, childLow)) {
         if (this._line !== null) this._record(MoveKind.foundation, i, 0, 0, id);
         return true;
       }
       found[s] = onFoundation;
       downs[i] = down;
+      accept[wantKey[below]!]! &= ~bit;
+      accept[wantKey[id]!]! |= bit;
       cards[at] = id; // a deeper move may have reused the slot
+      topIds[i] = id;
       lens[i] = n;
     }
 
-    // Every other move keeps the foundations, so its child cannot be won; at the depth limit it
-    // would fail at once.
-    if (depth >= solverMaxDepth) return false;
+    // Every other move keeps the foundations, so its child cannot be won; at the depth limit or
+    // with the budget spent it would fail at once.
+    return (
+      depth < solverMaxDepth &&
+      this.nodeCount <= solverNodeBudget &&
+      this._tryOtherMoves(depth, rawHigh, rawLow)
+    );
+  }
 
-    const moveCount = this._prepareMoves(depth);
+  /** The tableau moves, then the stock moves, of the position at `depth` (see _search). */
+  private _tryOtherMoves(depth: number, rawHigh: number, rawLow: number): boolean {
+    const visited = this.visited;
+    const cards = this._pileCards;
+    const lens = this._pileLens;
+    const downs = this._pileDowns;
+    const topIds = this._topIds;
+    const stride = this._stride;
+    const code = this._code;
+    const accept = this._accept;
+    const wantKey = this._wantKey;
+
+    // Moves between tableau piles, all listed before the first is tried.
+    const moveCount = this._fillMoves(depth);
     const moves = this._moves;
     const moveBase = depth * maxTableauMoves;
-
-    // Moves between tableau piles.
     for (let m = 0; m < moveCount; m++) {
-      // Once the budget is spent every remaining child fails on entry.
-      if (this.nodeCount > solverNodeBudget) return false;
       const move = moves[moveBase + m]!;
       const from = move >> 3;
       const to = move & 7;
       const start = downs[from]!;
+      const fromTop = topIds[from]!;
+      const toTop = topIds[to]!;
+      const uncovered = start > 0 ? cards[from * stride + start - 1]! : noCard;
+      const fromChange = code[uncovered]! - code[fromTop]!;
+      const toChange = code[fromTop]! - code[toTop]!;
+      const childHigh =
+        rawHigh + ((fromChange * highWeights[from]!) | 0) + ((toChange * highWeights[to]!) | 0);
+      const childLow = rawLow + ((fromChange * lowWeights[from]!) | 0) + ((toChange * lowWeights[to]!) | 0);
+      const carry = childLow >= positionHashRadix ? 1 : 0;
+      const seen = visited._hasPair(childHigh + carry, childLow - carry * positionHashRadix);
+      if (seen) continue;
       const n = lens[from]!;
       const runLength = n - start;
       const toLen = lens[to]!;
@@ -313,104 +382,134 @@ export class SolvableDealer {
       for (let x = 0; x < runLength; x++) cards[target + x] = cards[source + x]!;
       lens[to] = toLen + runLength;
       lens[from] = start;
+      topIds[to] = fromTop;
+      topIds[from] = uncovered;
+      const fromBit = 1 << from;
+      const toBit = 1 << to;
+      accept[wantKey[fromTop]!]! &= ~fromBit;
+      accept[wantKey[uncovered]!]! |= fromBit;
+      accept[wantKey[toTop]!]! &= ~toBit;
+      accept[wantKey[fromTop]!]! |= toBit;
       if (start > 0) downs[from] = start - 1;
-      if (this._search(depth + 1)) {
+      if (this._search(depth + 1, childHigh, childLow)) {
         if (this._line !== null) this._record(MoveKind.tableau, from, to, start, lead);
         return true;
       }
       for (let x = 0; x < runLength; x++) cards[source + x] = cards[target + x]!;
       lens[from] = n;
       lens[to] = toLen;
+      topIds[from] = fromTop;
+      topIds[to] = toTop;
+      accept[wantKey[fromTop]!]! &= ~toBit;
+      accept[wantKey[toTop]!]! |= toBit;
+      accept[wantKey[uncovered]!]! &= ~fromBit;
+      accept[wantKey[fromTop]!]! |= fromBit;
       downs[from] = start;
+      // Once the budget is spent every remaining child fails on entry.
+      if (this.nodeCount > solverNodeBudget) return false;
     }
 
     // Moves from the stock: every pile that takes stock card i, in pile order, before card i + 1.
     const stock = this._stock;
     const stockLen = this._stockLen;
-    const accept = this._accept;
-    const acceptBase = depth * acceptStride;
     const key = this._key;
     for (let i = 0; i < stockLen; i++) {
       const id = stock[i]!;
-      let piles = accept[acceptBase + key[id]!]!;
+      // Read once: the table is back to this position's state between tries.
+      let piles = accept[key[id]!]!;
       while (piles !== 0) {
-        if (this.nodeCount > solverNodeBudget) return false;
         const lowest = piles & -piles;
         piles ^= lowest;
         const to = 31 - Math.clz32(lowest);
+        const toTop = topIds[to]!;
+        const change = code[id]! - code[toTop]!;
+        const childHigh = rawHigh + ((change * highWeights[to]!) | 0);
+        const childLow = rawLow + ((change * lowWeights[to]!) | 0) - 1;
+        const carry = childLow >= positionHashRadix ? 1 : 0;
+        const seen = visited._hasPair(childHigh + carry, childLow - carry * positionHashRadix);
+        if (seen) continue;
         for (let x = i; x < stockLen - 1; x++) stock[x] = stock[x + 1]!;
         this._stockLen = stockLen - 1;
         const toLen = lens[to]!;
         cards[to * stride + toLen] = id;
         lens[to] = toLen + 1;
-        if (this._search(depth + 1)) {
+        topIds[to] = id;
+        const toBit = 1 << to;
+        accept[wantKey[toTop]!]! &= ~toBit;
+        accept[wantKey[id]!]! |= toBit;
+        if (this._search(depth + 1, childHigh, childLow)) {
           if (this._line !== null) this._record(MoveKind.stock, i, to, 0, id);
           return true;
         }
+        accept[wantKey[id]!]! &= ~toBit;
+        accept[wantKey[toTop]!]! |= toBit;
+        topIds[to] = toTop;
         lens[to] = toLen;
         for (let x = stockLen - 1; x > i; x--) stock[x] = stock[x - 1]!;
         stock[i] = id;
         this._stockLen = stockLen;
+        if (this.nodeCount > solverNodeBudget) return false;
       }
     }
     return false;
   }
 
   /**
-   * Fills slot `slot` of the acceptance table (which piles take a card of each key) and of the
-   * move buffer (the tableau moves, uncovering ones first); returns the number of moves.
+   * Lists the tableau moves of the loaded position in slot `slot` of the move buffer, the ones
+   * that uncover a card first, each group by source then destination pile. Returns the number
+   * of moves.
    */
-  private _prepareMoves(slot: number): number {
+  private _fillMoves(slot: number): number {
     const cards = this._pileCards;
     const lens = this._pileLens;
     const downs = this._pileDowns;
     const stride = this._stride;
     const accept = this._accept;
-    const acceptBase = slot * acceptStride;
-    accept.fill(0, acceptBase, acceptBase + acceptStride);
-    const wantKey = this._wantKey;
-    for (let p = 0; p < pileCount; p++) {
-      const n = lens[p]!;
-      const bit = 1 << p;
-      if (n === 0) {
-        accept[acceptBase + kingRedKey]! |= bit;
-        accept[acceptBase + kingBlackKey]! |= bit;
-      } else {
-        accept[acceptBase + wantKey[cards[p * stride + n - 1]!]!]! |= bit;
-      }
-    }
-
-    const moves = this._moves;
-    const moveBase = slot * maxTableauMoves;
     const key = this._key;
     const rank = this._rank;
+    const moves = this._moves;
+    const moveBase = slot * maxTableauMoves;
+    const later = this._laterMoves;
     let count = 0;
-    // Pass 0: sources whose run has face-down cards beneath (the move uncovers one); pass 1: the rest.
-    for (let pass = 0; pass < 2; pass++) {
-      for (let from = 0; from < pileCount; from++) {
-        if (lens[from] === 0) continue;
-        const start = downs[from]!;
-        if ((start > 0) !== (pass === 0)) continue;
-        const id = cards[from * stride + start]!;
-        // A king at the bottom of its pile gains nothing from moving to another empty pile.
-        if (start === 0 && rank[id] === 13) continue;
-        let piles = accept[acceptBase + key[id]!]! & ~(1 << from);
-        while (piles !== 0) {
-          const lowest = piles & -piles;
-          piles ^= lowest;
-          moves[moveBase + count] = (from << 3) | (31 - Math.clz32(lowest));
-          count += 1;
-        }
+    let laterCount = 0;
+    for (let from = 0; from < pileCount; from++) {
+      if (lens[from] === 0) continue;
+      const start = downs[from]!;
+      const id = cards[from * stride + start]!;
+      // A king at the bottom of its pile gains nothing from moving to another empty pile.
+      if (start === 0 && rank[id] === 13) continue;
+      let piles = accept[key[id]!]! & ~(1 << from);
+      while (piles !== 0) {
+        const lowest = piles & -piles;
+        piles ^= lowest;
+        const move = (from << 3) | (31 - Math.clz32(lowest));
+        if (start > 0) moves[moveBase + count++] = move;
+        else later[laterCount++] = move;
       }
     }
+    for (let m = 0; m < laterCount; m++) moves[moveBase + count++] = later[m]!;
     return count;
+  }
+
+  /** The two raw hash halves of the loaded position (see _getFastHash). */
+  private _rawHash(): [number, number] {
+    let high = 0;
+    for (let s = 0; s < 4; s++) high = high * hashMultiplier + this._found[s]!;
+    let low = 0;
+    for (let p = 0; p < pileCount; p++) {
+      const top = this._code[this._topIds[p]!]!;
+      if (p < 2) high = high * hashMultiplier + top;
+      else low = low * hashMultiplier + top;
+    }
+    return [high, low * hashMultiplier + this._stockLen];
   }
 
   private _record(kind: MoveKind, a: number, b: number, c: number, id: number): void {
     const card = this._cards[id]!;
     let move: SolverMove;
     if (kind === MoveKind.foundation) move = { kind: 'foundation', fromPile: a, card };
-    else if (kind === MoveKind.tableau) move = { kind: 'tableau', fromPile: a, toPile: b, startIndex: c, card };
+    else if (kind === MoveKind.tableau)
+      move = { kind: 'tableau', fromPile: a, toPile: b, startIndex: c, card };
     else move = { kind: 'stock', stockIndex: a, toPile: b, card };
     this._line?.push(move);
   }
@@ -422,7 +521,9 @@ export class SolvableDealer {
     foundations: readonly number[],
   ): void {
     if (tableau.length !== pileCount) {
-      throw new RangeError(`SolvableDealer: the tableau must have ${pileCount} piles, got ${tableau.length}.`);
+      throw new RangeError(
+        `SolvableDealer: the tableau must have ${pileCount} piles, got ${tableau.length}.`,
+      );
     }
     let total = stock.length;
     for (const pile of tableau) total += pile.length;
@@ -455,7 +556,10 @@ export class SolvableDealer {
       for (let x = 0; x < pile.length; x++) this._pileCards[p * stride + x] = this._addCard(pile[x]!);
       this._pileLens[p] = pile.length;
       this._pileDowns[p] = down;
+      this._topIds[p] = pile.length === 0 ? noCard : this._pileCards[p * stride + pile.length - 1]!;
     }
+    this._accept.fill(0);
+    for (let p = 0; p < pileCount; p++) this._accept[this._wantKey[this._topIds[p]!]!]! |= 1 << p;
     for (let x = 0; x < stock.length; x++) this._stock[x] = this._addCard(stock[x]!);
     this._stockLen = stock.length;
     for (let s = 0; s < 4; s++) this._found[s] = foundations[s]!;
@@ -475,7 +579,7 @@ export class SolvableDealer {
     const red = suit < 2 ? 1 : 0;
     this._rank[id] = rank;
     this._suit[id] = suit;
-    this._key[id] = rank * 2 + red;
+    this._key[id] = rank === 13 ? kingKey : rank * 2 + red;
     this._code[id] = suit * 13 + rank;
     this._wantKey[id] = (rank - 1) * 2 + (1 - red);
     return id;
