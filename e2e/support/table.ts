@@ -1,0 +1,363 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+// What the page opened with `?debug` hands out through `window.tessaly.snapshot()`. Written out
+// here rather than imported, so the browser tests depend on the handle's shape alone.
+
+/** A rectangle in CSS pixels of the page. */
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface CardView {
+  label: string;
+  rank: number;
+  suit: number;
+  faceUp: boolean;
+  rect: Rect;
+}
+
+export interface PileView {
+  rect: Rect;
+  /** Bottom first. */
+  cards: CardView[];
+}
+
+export interface TableView {
+  state: string;
+  moveCount: number;
+  elapsedSeconds: number;
+  faceUpCount: number;
+  isAnimating: boolean;
+  isSolvableDeal: boolean;
+  dealSeed: number;
+  drawCount: number;
+  hand: string;
+  stock: PileView;
+  waste: PileView;
+  foundations: PileView[];
+  tableaus: PileView[];
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+declare global {
+  interface Window {
+    tessaly?: { snapshot(): TableView };
+  }
+}
+
+/** Stored preferences as the store keeps them: JSON texts under their plain keys. */
+export type StoredPreferences = Partial<Record<'speed' | 'draw' | 'solve' | 'hand' | 'muted', string>>;
+
+/**
+ * Stores preferences before the app's first load, as a player's earlier session would have left
+ * them. Only the first document of the test is seeded, so a reload keeps what the app stored since.
+ */
+export async function storePreferencesBeforeLoad(page: Page, preferences: StoredPreferences): Promise<void> {
+  await page.addInitScript((texts) => {
+    if (sessionStorage.getItem('e2e-seeded') !== null) return;
+    sessionStorage.setItem('e2e-seeded', 'yes');
+    for (const [key, text] of Object.entries(texts)) localStorage.setItem(key, text);
+  }, preferences);
+}
+
+/** Opens the game screen with the debug handle and waits for the first deal to come to rest. */
+export async function openTable(page: Page): Promise<TableView> {
+  await page.goto('/?debug');
+  await page.waitForFunction(() => window.tessaly !== undefined);
+  return waitForDealt(page);
+}
+
+/** A fresh copy of the table as the debug handle reports it. */
+export async function snapshot(page: Page): Promise<TableView> {
+  return page.evaluate(() => {
+    const handle = window.tessaly;
+    if (handle === undefined) throw new Error('the page was not opened with ?debug');
+    return handle.snapshot();
+  });
+}
+
+/** The table and whether the screen's input blocker is up, read in one step. */
+async function readTable(page: Page): Promise<{ table: TableView; blocked: boolean }> {
+  return page.evaluate(() => {
+    const handle = window.tessaly;
+    if (handle === undefined) throw new Error('the page was not opened with ?debug');
+    return {
+      table: handle.snapshot(),
+      blocked: document.querySelector('[data-testid="input-blocker"]') !== null,
+    };
+  });
+}
+
+/** The table without the running clock, for telling whether anything still moves. */
+function motionKey(table: TableView): string {
+  return JSON.stringify({ ...table, elapsedSeconds: 0 });
+}
+
+/** A tableau whose top card is still face down: its turn has not finished yet. */
+function hasTurnPending(table: TableView): boolean {
+  return table.tableaus.some(
+    (pile) => pile.cards.length > 0 && pile.cards[pile.cards.length - 1]?.faceUp === false,
+  );
+}
+
+/**
+ * Waits until the table is at rest: no animation hold, the screen's input blocker gone, every
+ * tableau's top card turned, and nothing changing across three reads 80 ms apart (dropped cards
+ * fly without a hold, so the reads themselves must agree). Returns the table at rest.
+ */
+export async function waitForSettled(page: Page, timeout = 15_000): Promise<TableView> {
+  const deadline = Date.now() + timeout;
+  let previous = '';
+  let stableReads = 0;
+  let last: TableView | undefined;
+  while (Date.now() < deadline) {
+    const { table, blocked } = await readTable(page);
+    last = table;
+    const key = motionKey(table);
+    const resting = !table.isAnimating && !blocked && !hasTurnPending(table);
+    stableReads = resting && key === previous ? stableReads + 1 : 0;
+    previous = key;
+    if (stableReads >= 2) return table;
+    await page.waitForTimeout(80);
+  }
+  throw new Error(
+    `the table did not come to rest within ${timeout} ms: ${JSON.stringify(last).slice(0, 400)}`,
+  );
+}
+
+/** Waits until a deal has landed and turned its seven top cards. */
+export async function waitForDealt(page: Page, timeout = 20_000): Promise<TableView> {
+  await expect
+    .poll(
+      async () => {
+        const table = await snapshot(page);
+        return (
+          table.state === 'GameState.active' &&
+          table.faceUpCount >= 7 &&
+          table.stock.cards.length + table.waste.cards.length > 0
+        );
+      },
+      { timeout },
+    )
+    .toBe(true);
+  return waitForSettled(page);
+}
+
+export function centre(rect: Rect): Point {
+  return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+}
+
+/**
+ * A point on the visible part of a pile's card: the centre of the top card, or for a card lower
+ * in a fan the middle of the strip that the card above leaves showing.
+ */
+export function visiblePoint(pile: PileView, index: number): Point {
+  const card = pile.cards[index];
+  if (card === undefined) throw new Error(`the pile has no card at ${index}`);
+  const above = pile.cards[index + 1];
+  if (above === undefined) return centre(card.rect);
+  const strip = Math.max(2, above.rect.y - card.rect.y);
+  return { x: card.rect.x + card.rect.width / 2, y: card.rect.y + strip / 2 };
+}
+
+/** A real click (pointer down and up without moving) at a point of the page. */
+export async function tapAt(page: Page, point: Point): Promise<void> {
+  await page.mouse.click(point.x, point.y);
+}
+
+/** Taps a card at its rectangle's centre (for the top card of a pile). */
+export async function tapCard(page: Page, card: CardView): Promise<void> {
+  await tapAt(page, centre(card.rect));
+}
+
+/** Taps the stock (its top card, or the base card when it is empty). */
+export async function tapStock(page: Page, table: TableView): Promise<void> {
+  await tapAt(page, centre(table.stock.rect));
+}
+
+/**
+ * Taps the stock and waits, without waiting for full rest, until the draw (or the turn of the
+ * waste) has happened and the table takes touches again: quick enough to draw through the
+ * stock. The blocker follows the hold a frame late, so the table must read as open twice running.
+ */
+export async function tapStockAndWait(page: Page, before: TableView, timeout = 5000): Promise<TableView> {
+  const changed = (now: TableView): boolean =>
+    now.stock.cards.length !== before.stock.cards.length ||
+    now.waste.cards.length !== before.waste.cards.length;
+  await tapStock(page, before);
+  const deadline = Date.now() + timeout;
+  let openReads = 0;
+  while (Date.now() < deadline) {
+    const { table, blocked } = await readTable(page);
+    openReads = changed(table) && !table.isAnimating && !blocked ? openReads + 1 : 0;
+    if (openReads >= 2) return table;
+    await page.waitForTimeout(20);
+  }
+  throw new Error(`the stock did not answer a tap within ${timeout} ms`);
+}
+
+/**
+ * A real drag: press at `from`, move to `to` in several steps, each in a frame of its own, let
+ * go there.
+ */
+export async function dragBetween(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step++) {
+    const t = step / steps;
+    await page.mouse.move(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t);
+    await nextFrame(page);
+  }
+  await page.mouse.up();
+}
+
+/**
+ * Drags the card at `index` of `pile` by a visible point so that the card's centre ends over
+ * `target` (the drop is judged by the dragged card's centre).
+ */
+export async function dragCard(page: Page, pile: PileView, index: number, target: Point): Promise<void> {
+  const card = pile.cards[index];
+  if (card === undefined) throw new Error(`the pile has no card at ${index}`);
+  const grab = visiblePoint(pile, index);
+  const middle = centre(card.rect);
+  await dragBetween(page, grab, { x: grab.x + target.x - middle.x, y: grab.y + target.y - middle.y });
+}
+
+/** Where a card dropped on a pile should be let go: over its top card, or its outline when empty. */
+export function dropPoint(pile: PileView): Point {
+  const top = pile.cards[pile.cards.length - 1];
+  return centre(top === undefined ? pile.rect : top.rect);
+}
+
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          resolve();
+        }),
+      ),
+  );
+}
+
+/** The bottom bar's controls. */
+export function bar(page: Page): { newGame: Locator; replay: Locator; settings: Locator; undo: Locator } {
+  return {
+    newGame: page.getByRole('button', { name: 'New', exact: true }),
+    replay: page.getByRole('button', { name: 'Replay', exact: true }),
+    settings: page.getByRole('button', { name: 'Settings', exact: true }),
+    undo: page.getByRole('button', { name: 'Undo', exact: true }),
+  };
+}
+
+/** Whether the Undo control can be pressed (Ionic marks a disabled button on its host). */
+export async function isUndoEnabled(page: Page): Promise<boolean> {
+  return bar(page).undo.evaluate(
+    (button) =>
+      !button.classList.contains('button-disabled') &&
+      !button.hasAttribute('disabled') &&
+      button.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
+/**
+ * Opens the settings screen from the bar, lets `change` act on it, and goes back to the table
+ * with the title bar's back button.
+ */
+export async function changeSettings(page: Page, change: (page: Page) => Promise<void>): Promise<void> {
+  await bar(page).settings.click();
+  await expect(page.locator('ion-title', { hasText: 'Settings' })).toBeVisible();
+  await change(page);
+  await page.locator('ion-back-button').click();
+  await expect(bar(page).newGame).toBeVisible();
+}
+
+/** Picks one side of a two-segment setting (the segment's host takes the click). */
+export async function pickSegment(page: Page, label: string): Promise<void> {
+  const segment = page.locator('ion-segment-button', { hasText: label });
+  await segment.click();
+  await expect(segment).toHaveClass(/segment-button-checked/);
+}
+
+/** Every pile's cards as "label^" (face up) or "label_" (face down), bottom first. */
+export function pileLabels(table: TableView): Record<string, string[]> {
+  const labels = (pile: PileView): string[] =>
+    pile.cards.map((card) => `${card.label}${card.faceUp ? '^' : '_'}`);
+  const result: Record<string, string[]> = { stock: labels(table.stock), waste: labels(table.waste) };
+  table.foundations.forEach((pile, i) => (result[`foundation ${i}`] = labels(pile)));
+  table.tableaus.forEach((pile, i) => (result[`tableau ${i}`] = labels(pile)));
+  return result;
+}
+
+/**
+ * Expects two tables to hold the same cards in the same piles, face for face, each card within a
+ * pixel of the same place.
+ */
+export function expectSameTable(actual: TableView, expected: TableView, why: string): void {
+  expect(pileLabels(actual), why).toEqual(pileLabels(expected));
+  const places = (table: TableView): Rect[] =>
+    [table.stock, table.waste, ...table.foundations, ...table.tableaus].flatMap((pile) =>
+      pile.cards.map((card) => card.rect),
+    );
+  const want = places(expected);
+  places(actual).forEach((rect, i) => {
+    const other = want[i]!;
+    const off = Math.max(
+      Math.abs(rect.x - other.x),
+      Math.abs(rect.y - other.y),
+      Math.abs(rect.width - other.width),
+    );
+    expect(
+      off,
+      `${why}: card ${i} at ${JSON.stringify(rect)}, was at ${JSON.stringify(other)}`,
+    ).toBeLessThanOrEqual(1);
+  });
+}
+
+/** Presses New until the dealer reports a proven deal (an unproven one follows three failed tries). */
+export async function dealUntilSolvable(page: Page, first: TableView, attempts = 6): Promise<TableView> {
+  let table = first;
+  for (let attempt = 0; !table.isSolvableDeal; attempt++) {
+    if (attempt >= attempts) throw new Error(`no proven deal in ${attempts} new games`);
+    await bar(page).newGame.click();
+    await expect
+      .poll(async () => (await snapshot(page)).dealSeed, { timeout: 5000 })
+      .not.toBe(table.dealSeed);
+    table = await waitForDealt(page);
+  }
+  return table;
+}
+
+/**
+ * The colour of one CSS pixel of a screenshot, decoded by the browser in a blank page of its own
+ * (the game's page is left alone).
+ */
+export async function pixelAt(page: Page, point: Point): Promise<[number, number, number]> {
+  const clip = { x: Math.floor(point.x) - 1, y: Math.floor(point.y) - 1, width: 3, height: 3 };
+  const png = await page.screenshot({ clip, scale: 'css' });
+  const scratch = await page.context().newPage();
+  try {
+    return await scratch.evaluate(async (base64) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2d context');
+      context.drawImage(image, 0, 0);
+      const [r = 0, g = 0, b = 0] = context.getImageData(1, 1, 1, 1).data;
+      return [r, g, b] as [number, number, number];
+    }, png.toString('base64'));
+  } finally {
+    await scratch.close();
+  }
+}
