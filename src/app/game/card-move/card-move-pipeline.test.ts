@@ -23,7 +23,8 @@ describe('the move pipeline', () => {
     const released: string[] = [];
     const off = harness.moveStream.stream.listen((model) => released.push(model.card.toString()));
     const stamps: number[] = [];
-    for (const code of ['2C', '3C', '4C']) harness.moveStream.add(new CardMoveModel(card(code), () => undefined, Vector2.of(0, 0)));
+    for (const code of ['2C', '3C', '4C'])
+      harness.moveStream.add(new CardMoveModel(card(code), () => undefined, Vector2.of(0, 0)));
     for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(10);
       stamps.push(released.length);
@@ -74,7 +75,10 @@ describe('the move pipeline', () => {
     harness.sounds.played.length = 0;
     let landed = false;
     harness.moveStream.add(
-      new CardMoveModel(flyer, () => (landed = true), Vector2.of(3000, 3000), { flipCard: true, showStarburst: true }),
+      new CardMoveModel(flyer, () => (landed = true), Vector2.of(3000, 3000), {
+        flipCard: true,
+        showStarburst: true,
+      }),
     );
     await harness.settle();
     expect(landed).toBe(true);
@@ -137,7 +141,9 @@ describe('CardTurner', () => {
   it('refuses a negative start and leaves the card alone', () => {
     const king = cardOf(harness.world, 'KS');
     const priority = king.priority;
-    expect(() => CardTurner.turn(king, { start: -0.1 })).toThrow('CardTurnOver.turn(): Start time -0.1 must be >= 0.');
+    expect(() => CardTurner.turn(king, { start: -0.1 })).toThrow(
+      'CardTurnOver.turn(): Start time -0.1 must be >= 0.',
+    );
     expect([king.isTurning, king.priority, king.anchor.x]).toEqual([false, priority, 0]);
   });
 });

@@ -71,6 +71,9 @@ export class FoundationPile extends PositionComponent implements PileContract {
     const h = CardConstant.cardSize.y;
     const side = w - 2 * 0.2 * w;
     this._emblem ??= this.suit.sprite.tinted(emblemColor);
-    this._emblem.render(ctx, { position: Vector2.of((w - side) / 2, (h - side) / 2), size: Vector2.of(side, side) });
+    this._emblem.render(ctx, {
+      position: Vector2.of((w - side) / 2, (h - side) / 2),
+      size: Vector2.of(side, side),
+    });
   }
 }

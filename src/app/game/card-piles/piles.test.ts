@@ -65,9 +65,18 @@ describe('pile rules', () => {
   it('lets any face-up tableau card be dragged, only the top one be tapped, a face-down one neither', () => {
     arrangeTable(harness.world, { tableaus: [['~3C', '9S', '8H']] });
     const pile = harness.world.tableaus[0]!;
-    expect([pile.canMoveCard(card('8H'), MoveMethod.tap), pile.canMoveCard(card('8H'), MoveMethod.drag)]).toEqual([true, true]);
-    expect([pile.canMoveCard(card('9S'), MoveMethod.tap), pile.canMoveCard(card('9S'), MoveMethod.drag)]).toEqual([false, true]);
-    expect([pile.canMoveCard(card('3C'), MoveMethod.tap), pile.canMoveCard(card('3C'), MoveMethod.drag)]).toEqual([false, false]);
+    expect([
+      pile.canMoveCard(card('8H'), MoveMethod.tap),
+      pile.canMoveCard(card('8H'), MoveMethod.drag),
+    ]).toEqual([true, true]);
+    expect([
+      pile.canMoveCard(card('9S'), MoveMethod.tap),
+      pile.canMoveCard(card('9S'), MoveMethod.drag),
+    ]).toEqual([false, true]);
+    expect([
+      pile.canMoveCard(card('3C'), MoveMethod.tap),
+      pile.canMoveCard(card('3C'), MoveMethod.drag),
+    ]).toEqual([false, false]);
   });
 
   it('takes a card out of a tableau together with every card above it', () => {
@@ -86,7 +95,11 @@ describe('pile rules', () => {
   });
 
   it.each([
-    ['a face-down card to a foundation', 'foundation', 'FoundationPile.acquireCard(): Card A♥️ is not face up.'],
+    [
+      'a face-down card to a foundation',
+      'foundation',
+      'FoundationPile.acquireCard(): Card A♥️ is not face up.',
+    ],
     ['a face-down card to the waste', 'waste', 'WastePile.acquireCard(): Card A♥️ is not face up.'],
     ['a face-up card to the stock', 'stock', 'StockPile.acquireCard(): Card A♥️ is not face down.'],
   ])('refuses %s, logging and changing nothing', (_name, target, message) => {
@@ -96,7 +109,11 @@ describe('pile rules', () => {
     ace.isFaceVisible = ace.isFaceUp;
     const before = { pile: ace.pile, priority: ace.priority, x: ace.x, y: ace.y };
     const pile =
-      target === 'foundation' ? harness.world.foundations[0]! : target === 'waste' ? harness.world.waste : harness.world.stock;
+      target === 'foundation'
+        ? harness.world.foundations[0]!
+        : target === 'waste'
+          ? harness.world.waste
+          : harness.world.stock;
     pile.acquireCard(ace);
     expect(logged).toEqual([message]);
     expect(pile.cards).not.toContain(ace);
@@ -104,8 +121,18 @@ describe('pile rules', () => {
   });
 
   it.each([
-    ['a card it does not hold', ['KS'], 'QH', 'TableauPile.removeCard(): Card Q♥️ is not contained in the 0 pile.'],
-    ['a face-down card', ['~KS', 'QH'], 'KS', 'TableauPile.removeCard(): Card K♠️ is not face up in the 0 pile.'],
+    [
+      'a card it does not hold',
+      ['KS'],
+      'QH',
+      'TableauPile.removeCard(): Card Q♥️ is not contained in the 0 pile.',
+    ],
+    [
+      'a face-down card',
+      ['~KS', 'QH'],
+      'KS',
+      'TableauPile.removeCard(): Card K♠️ is not face up in the 0 pile.',
+    ],
   ])('a tableau refuses to remove %s', (_name, codes, code, message) => {
     arrangeTable(harness.world, { tableaus: [codes] });
     const pile = harness.world.tableaus[0]!;

@@ -77,7 +77,9 @@ export class StockPile extends PositionComponent implements PileContract {
       this._returnCardsToStock(card, waste);
     } else {
       CoreErrorLogger.log(
-        new Error(`StockPile.handleTapUp(): Card ${card.toString()}. Stock Pile is empty, but no Base Card present.`),
+        new Error(
+          `StockPile.handleTapUp(): Card ${card.toString()}. Stock Pile is empty, but no Base Card present.`,
+        ),
       );
     }
   }

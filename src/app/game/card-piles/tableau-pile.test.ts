@@ -67,7 +67,10 @@ describe('TableauPile', () => {
   it('drops a stack 280 apart below the top card, counts one move, and only its last card sounds', async () => {
     // The top card of pile 0 lies 350 below the pile: five face-down cards, then a black nine.
     arrangeTable(harness.world, {
-      tableaus: [['~2C', '~3C', '~4C', '~5C', '~6C', '9S'], ['8H', '7C', '6D']],
+      tableaus: [
+        ['~2C', '~3C', '~4C', '~5C', '~6C', '9S'],
+        ['8H', '7C', '6D'],
+      ],
     });
     const moves = harness.game.moveCount;
     const lead = card('8H');

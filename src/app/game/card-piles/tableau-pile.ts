@@ -58,13 +58,17 @@ export class TableauPile extends PositionComponent implements PileContract {
     const index = this.cards.indexOf(card);
     if (index < 0) {
       CoreErrorLogger.log(
-        new Error(`TableauPile.removeCard(): Card ${card.toString()} is not contained in the ${this.pileIndex} pile.`),
+        new Error(
+          `TableauPile.removeCard(): Card ${card.toString()} is not contained in the ${this.pileIndex} pile.`,
+        ),
       );
       return;
     }
     if (!card.isFaceUp) {
       CoreErrorLogger.log(
-        new Error(`TableauPile.removeCard(): Card ${card.toString()} is not face up in the ${this.pileIndex} pile.`),
+        new Error(
+          `TableauPile.removeCard(): Card ${card.toString()} is not face up in the ${this.pileIndex} pile.`,
+        ),
       );
       return;
     }
@@ -106,7 +110,8 @@ export class TableauPile extends PositionComponent implements PileContract {
   calculateHitArea(): void {
     const bottom = this.cards[0];
     const top = this.cards[this.cards.length - 1];
-    const fanHeight = this.cards.length < 2 || bottom === undefined || top === undefined ? 0 : top.y - bottom.y;
+    const fanHeight =
+      this.cards.length < 2 || bottom === undefined || top === undefined ? 0 : top.y - bottom.y;
     this.size.y = fanHeight + hitAreaBase;
   }
 
@@ -114,14 +119,18 @@ export class TableauPile extends PositionComponent implements PileContract {
   cardsOnTop(card: CardSingle): CardSingle[] {
     if (!card.isFaceUp) {
       CoreErrorLogger.log(
-        new Error(`TableauPile.cardsOnTop(): Last card ${card.toString()} is not face up in the ${this.pileIndex} pile.`),
+        new Error(
+          `TableauPile.cardsOnTop(): Last card ${card.toString()} is not face up in the ${this.pileIndex} pile.`,
+        ),
       );
       return [];
     }
     const index = this.cards.indexOf(card);
     if (index < 0) {
       CoreErrorLogger.log(
-        new Error(`TableauPile.cardsOnTop(): Card ${card.toString()} is not contained in the ${this.pileIndex} pile.`),
+        new Error(
+          `TableauPile.cardsOnTop(): Card ${card.toString()} is not contained in the ${this.pileIndex} pile.`,
+        ),
       );
       return [];
     }
@@ -166,7 +175,9 @@ export class TableauPile extends PositionComponent implements PileContract {
     if (top === undefined) return;
     if (top.isFaceUp) {
       CoreErrorLogger.log(
-        new Error(`TableauPile.flipTopCard(): Last card ${top.toString()} is not face down in the ${this.pileIndex} pile.`),
+        new Error(
+          `TableauPile.flipTopCard(): Last card ${top.toString()} is not face down in the ${this.pileIndex} pile.`,
+        ),
       );
       return;
     }

@@ -39,7 +39,9 @@ export class WastePile extends PositionComponent implements PileContract {
   removeCard(card: CardSingle, _method?: MoveMethod): void {
     if (this.cards.length === 0) {
       CoreErrorLogger.log(
-        new Error(`WastePile.removeCard(): Card ${card.toString()} cannot be moved from the waste pile. isEmpty: true`),
+        new Error(
+          `WastePile.removeCard(): Card ${card.toString()} cannot be moved from the waste pile. isEmpty: true`,
+        ),
       );
       return;
     }

@@ -132,7 +132,9 @@ export class MyGame extends Game<MyWorld> {
    * is active and nothing else blocks it.
    */
   get canUndoNow(): boolean {
-    return this.undoStack.length > 0 && this.state === GameState.active && !this.isAnimating && !this.isUndoBlocked;
+    return (
+      this.undoStack.length > 0 && this.state === GameState.active && !this.isAnimating && !this.isUndoBlocked
+    );
   }
 
   activateAnimation(): void {

@@ -123,7 +123,13 @@ export class MyWorld extends World {
     // A tap on the base card is a tap on the (empty) stock.
     baseCard.pile = this.stock;
 
-    for (const component of [this.stock, this.waste, this.movesTextBox, this.timerTextBox, this.solvableTextBox]) {
+    for (const component of [
+      this.stock,
+      this.waste,
+      this.movesTextBox,
+      this.timerTextBox,
+      this.solvableTextBox,
+    ]) {
       component.priority = 0;
     }
 

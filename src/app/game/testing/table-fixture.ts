@@ -84,7 +84,8 @@ export function arrangeTable(world: MyWorld, layout: TableLayout): void {
 
   world.stock.cards.forEach((card, index) => (card.priority = index));
   world.waste.cards.forEach((card, index) => (card.priority = index + 100));
-  for (const foundation of world.foundations) foundation.cards.forEach((card, index) => (card.priority = index + 100));
+  for (const foundation of world.foundations)
+    foundation.cards.forEach((card, index) => (card.priority = index + 100));
   world.layoutManager.updateLayout(world.settings.hand.value === 'r');
   world.waste._fanOutTopCards();
   world.game.faceUpCount = world.cards.filter((card) => card.isFaceVisible).length;

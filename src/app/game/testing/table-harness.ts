@@ -42,7 +42,9 @@ export class TableHarness {
   static async create(options: TableHarnessOptions = {}): Promise<TableHarness> {
     if (!vi.isFakeTimers()) throw new Error('TableHarness needs vi.useFakeTimers() first');
     CoreDI._resetForTests();
-    const settings = new SettingsHelper(() => Promise.resolve(new MemoryPreferenceStore(options.stored ?? {})));
+    const settings = new SettingsHelper(() =>
+      Promise.resolve(new MemoryPreferenceStore(options.stored ?? {})),
+    );
     await settings.init();
     CoreDI.register(SettingsHelper, settings);
     const sounds = new RecordingSoundHelper(settings);
@@ -131,7 +133,9 @@ export class TableHarness {
     const end = Vector2.of(start.x + dx * zoom, start.y + dy * zoom);
     this.game.input.pointerDown(start);
     for (let i = 1; i <= 4; i++) {
-      this.game.input.pointerMove(Vector2.of(start.x + ((end.x - start.x) * i) / 4, start.y + ((end.y - start.y) * i) / 4));
+      this.game.input.pointerMove(
+        Vector2.of(start.x + ((end.x - start.x) * i) / 4, start.y + ((end.y - start.y) * i) / 4),
+      );
       await this.tick(frameMs);
     }
     this.game.input.pointerUp(end);

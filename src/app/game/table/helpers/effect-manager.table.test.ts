@@ -9,7 +9,9 @@ const ranks = ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K']
 
 /** Effects of a kind on the table: starbursts at 2000, fireworks at 3000. */
 function effectsAt(harness: TableHarness, priority: number): ParticleSystemComponent[] {
-  return harness.world.children.filter((c): c is ParticleSystemComponent => c instanceof ParticleSystemComponent && c.priority === priority);
+  return harness.world.children.filter(
+    (c): c is ParticleSystemComponent => c instanceof ParticleSystemComponent && c.priority === priority,
+  );
 }
 
 describe('the win on the real table', () => {
@@ -28,7 +30,9 @@ describe('the win on the real table', () => {
   it('plays one win sound and sets off three fireworks around the centre after the last card lands', async () => {
     // Every foundation complete but spades, whose king waits alone on the first tableau.
     arrangeTable(harness.world, {
-      foundations: suits.map((suit) => ranks.filter((rank) => suit !== 'S' || rank !== 'K').map((rank) => `${rank}${suit}`)),
+      foundations: suits.map((suit) =>
+        ranks.filter((rank) => suit !== 'S' || rank !== 'K').map((rank) => `${rank}${suit}`),
+      ),
       tableaus: [['KS']],
       stock: [],
     });
@@ -43,7 +47,11 @@ describe('the win on the real table', () => {
       for (const burst of effectsAt(harness, 2000)) bursts.add(burst);
     }
     expect(harness.sounds.ofKind('win')).toHaveLength(1);
-    expect([...seen].map((f) => f.position)).toEqual([Vector2.of(4200, 3300), Vector2.of(4450, 3150), Vector2.of(3950, 3150)]);
+    expect([...seen].map((f) => f.position)).toEqual([
+      Vector2.of(4200, 3300),
+      Vector2.of(4450, 3150),
+      Vector2.of(3950, 3150),
+    ]);
     // The king's landing on its foundation had its starburst, at the foundation's card centre.
     const spades = harness.world.foundations[3]!;
     expect([...bursts].map((b) => b.position)).toEqual([Vector2.of(spades.x + 500, spades.y + 700)]);

@@ -19,7 +19,9 @@ class EffectsWorld extends World {
 }
 
 function fireworksOf(world: World): ParticleSystemComponent[] {
-  return world.children.filter((c): c is ParticleSystemComponent => c instanceof ParticleSystemComponent && c.priority === 3000);
+  return world.children.filter(
+    (c): c is ParticleSystemComponent => c instanceof ParticleSystemComponent && c.priority === 3000,
+  );
 }
 
 describe('EffectManager', () => {
@@ -88,7 +90,10 @@ describe('EffectManager', () => {
     await advance(199);
     expect(fireworksOf(world)).toHaveLength(1);
     await advance(1);
-    expect(fireworksOf(world).map((f) => f.position)).toEqual([Vector2.of(4200, 3300), Vector2.of(4450, 3150)]);
+    expect(fireworksOf(world).map((f) => f.position)).toEqual([
+      Vector2.of(4200, 3300),
+      Vector2.of(4450, 3150),
+    ]);
 
     await advance(200);
     expect(fireworksOf(world).map((f) => f.position)).toEqual([
@@ -175,7 +180,9 @@ describe('EffectManager', () => {
     const added = manager.createStarburst(Vector2.of(1175, 2175));
     await advance(0);
     await added;
-    const bursts = world.children.filter((c): c is ParticleSystemComponent => c instanceof ParticleSystemComponent);
+    const bursts = world.children.filter(
+      (c): c is ParticleSystemComponent => c instanceof ParticleSystemComponent,
+    );
     expect(bursts).toHaveLength(1);
     expect(bursts[0]!.priority).toBe(2000);
     expect(bursts[0]!.position).toEqual(Vector2.of(1675, 2875));

@@ -72,7 +72,9 @@ export class EffectManager {
   createFirework(position: Vector2): Promise<void> {
     const playArea = this.world.playAreaSize;
     if (playArea === undefined) {
-      return Promise.reject(new Error('EffectManager.createFirework(): the play area has not been laid out yet.'));
+      return Promise.reject(
+        new Error('EffectManager.createFirework(): the play area has not been laid out yet.'),
+      );
     }
     return this.world.add(_Firework.createFirework(playArea, position, this.random));
   }

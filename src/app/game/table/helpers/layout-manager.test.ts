@@ -29,7 +29,12 @@ const cases: LayoutCase[] = [
     hand: 'r',
     stock: [7225, 600],
     waste: [6050, 600],
-    foundations: [[175, 600], [1350, 600], [2525, 600], [3700, 600]],
+    foundations: [
+      [175, 600],
+      [1350, 600],
+      [2525, 600],
+      [3700, 600],
+    ],
     tableauX: portraitTableauX,
     tableauY: 2175,
     moves: [2846, 150],
@@ -43,7 +48,12 @@ const cases: LayoutCase[] = [
     hand: 'l',
     stock: [175, 600],
     waste: [1350, 600],
-    foundations: [[3700, 600], [4875, 600], [6050, 600], [7225, 600]],
+    foundations: [
+      [3700, 600],
+      [4875, 600],
+      [6050, 600],
+      [7225, 600],
+    ],
     tableauX: portraitTableauX,
     tableauY: 2175,
     moves: [2846, 150],
@@ -57,7 +67,12 @@ const cases: LayoutCase[] = [
     hand: 'r',
     stock: [11180, 300],
     waste: [10005, 300],
-    foundations: [[17.5, 300], [17.5, 1875], [17.5, 3450], [17.5, 5025]],
+    foundations: [
+      [17.5, 300],
+      [17.5, 1875],
+      [17.5, 3450],
+      [17.5, 5025],
+    ],
     tableauX: [1192.5, 2367.5, 3542.5, 4717.5, 5892.5, 7067.5, 8242.5],
     tableauY: 300,
     moves: [10005, 3450],
@@ -71,7 +86,12 @@ const cases: LayoutCase[] = [
     hand: 'l',
     stock: [17.5, 300],
     waste: [1192.5, 300],
-    foundations: [[11297.5, 300], [11297.5, 1875], [11297.5, 3450], [11297.5, 5025]],
+    foundations: [
+      [11297.5, 300],
+      [11297.5, 1875],
+      [11297.5, 3450],
+      [11297.5, 5025],
+    ],
     tableauX: [3072.5, 4247.5, 5422.5, 6597.5, 7772.5, 8947.5, 10122.5],
     tableauY: 300,
     moves: [17.5, 3450],
@@ -93,7 +113,11 @@ describe('LayoutManager', () => {
   });
 
   it.each(cases)('places every pile and box for $name', async (c) => {
-    harness = await TableHarness.create({ width: c.width, height: c.height, stored: { hand: JSON.stringify(c.hand) } });
+    harness = await TableHarness.create({
+      width: c.width,
+      height: c.height,
+      stored: { hand: JSON.stringify(c.hand) },
+    });
     const { world } = harness;
     expect(xy(world.stock.position)).toEqual(c.stock);
     expect(xy(world.waste.position)).toEqual(c.waste);
@@ -117,7 +141,9 @@ describe('LayoutManager', () => {
   ])('lays out %s as %s', async (_name, width, height, expected) => {
     harness = await TableHarness.create({ width, height, settle: false });
     expect(harness.world.layoutManager._isLandscapeOrientation()).toBe(expected === 'landscape');
-    expect(xy(harness.world.playAreaSize!)).toEqual(expected === 'landscape' ? [12332.5, 6900] : [8400, 6600]);
+    expect(xy(harness.world.playAreaSize!)).toEqual(
+      expected === 'landscape' ? [12332.5, 6900] : [8400, 6600],
+    );
   });
 
   it('fits the whole play area into the view, top edge on top, centred across', async () => {

@@ -88,7 +88,11 @@ describe('RulesHandler', () => {
     });
 
     it('drops every animation hold when it appears', async () => {
-      arrange({ ...lastTurnLeft, tableaus: [['KH'], ['KS']], foundations: [suit('H', 12), suit('D'), suit('C'), suit('S', 12)] });
+      arrange({
+        ...lastTurnLeft,
+        tableaus: [['KH'], ['KS']],
+        foundations: [suit('H', 12), suit('D'), suit('C'), suit('S', 12)],
+      });
       harness.game.activateAnimation();
       harness.game.activateAnimation();
       await harness.tick(16);
@@ -211,7 +215,11 @@ describe('RulesHandler', () => {
 
   describe('the win check', () => {
     it('does nothing while only three foundations are complete', async () => {
-      arrange({ foundations: [suit('H'), suit('D'), suit('C'), suit('S', 12)], tableaus: [['KS']], stock: [] });
+      arrange({
+        foundations: [suit('H'), suit('D'), suit('C'), suit('S', 12)],
+        tableaus: [['KS']],
+        stock: [],
+      });
       const win = vi.spyOn(harness.world.effectManager, 'playWinSequence').mockResolvedValue();
       await harness.world.checkWin();
       expect(win).not.toHaveBeenCalled();
@@ -219,7 +227,11 @@ describe('RulesHandler', () => {
     });
 
     it("starts the win sequence once at the last foundation's thirteenth card and stops the clock", async () => {
-      arrange({ foundations: [suit('H'), suit('D'), suit('C'), suit('S', 12)], tableaus: [['KS']], stock: [] });
+      arrange({
+        foundations: [suit('H'), suit('D'), suit('C'), suit('S', 12)],
+        tableaus: [['KS']],
+        stock: [],
+      });
       const { game, world } = harness;
       game.isAutoCompleting = true;
       const win = vi.spyOn(world.effectManager, 'playWinSequence').mockResolvedValue();

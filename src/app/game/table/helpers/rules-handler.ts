@@ -23,7 +23,8 @@ export class RulesHandler {
 
   /** Run when a foundation reaches 13 cards: with all four complete the game ends in fireworks. */
   checkWin(): Promise<void> {
-    const complete = this.world.foundations.length === 4 && this.world.foundations.every((f) => f.cards.length === 13);
+    const complete =
+      this.world.foundations.length === 4 && this.world.foundations.every((f) => f.cards.length === 13);
     if (complete) {
       // The clock keeps ticking but counts only in an active game, so the time shown stops here.
       this.world.game.state = GameState.idle;
@@ -97,7 +98,9 @@ export class RulesHandler {
       if (moved === 0 && inFlight === 0 && !game.isAnimating) {
         // Nothing moved and nothing is on its way: the table cannot be finished this way.
         // Stop rather than poll for ever; the player finishes (or starts anew) by hand.
-        CoreErrorLogger.log(new Error('RulesHandler.proceedWithAutoComplete(): No card can reach a foundation.'));
+        CoreErrorLogger.log(
+          new Error('RulesHandler.proceedWithAutoComplete(): No card can reach a foundation.'),
+        );
         return;
       }
       await new Promise<void>((resolve) => setTimeout(resolve, autoCompletePassMs));
@@ -115,7 +118,12 @@ export class RulesHandler {
   }
 
   /** One silent flight to a foundation, with no starburst and no undo entry. */
-  _moveCardToFoundation(card: CardSingle, foundation: FoundationPile, pile: TableauPile, onLanded?: () => void): void {
+  _moveCardToFoundation(
+    card: CardSingle,
+    foundation: FoundationPile,
+    pile: TableauPile,
+    onLanded?: () => void,
+  ): void {
     pile.removeCard(card, MoveMethod.tap);
     this.world.moveStream.add(
       new CardMoveModel(

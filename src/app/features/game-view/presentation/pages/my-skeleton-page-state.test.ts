@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Vector2 } from '../../../../../engine';
+import { CoreDI } from '../../../../../core/services/dependency-injection/core-di';
+import { CorePlatformHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-platform-helper-interface';
+import { CoreResponsiveHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-responsive-helper-interface';
+import { CorePlatformHelper } from '../../../../../core/presentation/helpers/core-platform-helper';
+import { CoreResponsiveHelper } from '../../../../../core/presentation/helpers/core-responsive-helper';
+import { TableHarness } from '../../../../game/testing/table-harness';
+import type { SettingsHelper } from '../../../settings/helpers/settings-helper';
+import { MySkeletonPageState } from './my-skeleton-page-state';
+
+type Visit = (settings: SettingsHelper) => Promise<void>;
+
+describe('the game screen around a visit to the settings', () => {
+  let harness: TableHarness;
+  let state: MySkeletonPageState;
+  let stopListening: () => void;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    // The harness fills the registry the table needs; the screen also asks for the two helpers.
+    harness = await TableHarness.create({ settle: false });
+    CoreDI.register(CorePlatformHelperInterface, new CorePlatformHelper());
+    CoreDI.register(
+      CoreResponsiveHelperInterface,
+      new CoreResponsiveHelper({ mobilePortraitMaxWidth: 600, mobileLandscapeMaxHeight: 700 }),
+    );
+    state = new MySkeletonPageState();
+    stopListening = state.listenForRuleChanges();
+    state.game.onGameResize(Vector2.of(390, 844));
+    await state.game.load();
+    await settle();
+  });
+  afterEach(() => {
+    stopListening();
+    state.game.stopTimer();
+    harness.dispose();
+    vi.useRealTimers();
+  });
+
+  /** Steps this screen's own game until its deal has landed. */
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 600; i++) {
+      await vi.advanceTimersByTimeAsync(16);
+      state.game.update(0.016);
+    }
+  };
+
+  const visitSettings = async (visit: Visit): Promise<void> => {
+    state.openSettings(() => undefined);
+    expect(state.game.paused).toBe(true);
+    await visit(harness.settings);
+    state.onShown();
+    expect(state.game.paused).toBe(false);
+  };
+
+  it.each<[string, Visit]>([
+    ['the draw count changes', (s) => s.setDrawCount(3)],
+    [
+      'the draw count changes and back',
+      async (s) => {
+        await s.setDrawCount(3);
+        await s.setDrawCount(1);
+      },
+    ],
+    ['the deal type changes', (s) => s.setSolvable(false)],
+    [
+      'a reset undoes a changed draw count',
+      async (s) => {
+        await s.setDrawCount(3);
+        s.resetToDefaults();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    ],
+  ])('starts a new game on return when %s', async (_name, visit) => {
+    const before = state.game.world;
+    await visitSettings(visit);
+    expect(state.game.world).not.toBe(before);
+    expect(state.newGamePending).toBe(false);
+  });
+
+  it.each<[string, Visit]>([
+    ['nothing changes', () => Promise.resolve()],
+    ['only the hand changes', (s) => s.setHand('l')],
+    ['only the speed changes', (s) => s.setAnimationSpeed(8)],
+    ['only mute changes', (s) => s.toggleMute()],
+    ['only the sounds change', (s) => s.setTapSounds(['tap-02'])],
+    [
+      'a reset finds every value at its default',
+      async (s) => {
+        s.resetToDefaults();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    ],
+  ])('resumes the same game when %s', async (_name, visit) => {
+    const before = state.game.world;
+    const moves = state.game.moveCount;
+    await visitSettings(visit);
+    expect(state.game.world).toBe(before);
+    expect(state.game.moveCount).toBe(moves);
+  });
+
+  it('runs the update check only once', () => {
+    expect([state.claimUpdateCheck(), state.claimUpdateCheck()]).toEqual([true, false]);
+  });
+});

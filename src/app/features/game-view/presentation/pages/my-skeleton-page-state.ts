@@ -1,0 +1,64 @@
+import { CoreDI } from '../../../../../core/services/dependency-injection/core-di';
+import { CorePlatformHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-platform-helper-interface';
+import { CoreResponsiveHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-responsive-helper-interface';
+import { SettingsHelper } from '../../../settings/helpers/settings-helper';
+import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
+import { SoundHelperInterface } from '../../../../game/helpers/contracts/sound-helper-interface';
+import { MyGame } from '../../../../game/table/my-game';
+
+/** Services and the one game of the screen, made once when the screen is first built. */
+export class MySkeletonPageState {
+  readonly settings = CoreDI.get(SettingsHelper);
+  readonly responsive = CoreDI.get(CoreResponsiveHelperInterface);
+  readonly platform = CoreDI.get(CorePlatformHelperInterface);
+  readonly sound = CoreDI.get(SoundHelperInterface);
+  readonly game = new MyGame();
+  /** The draw count or deal type changed since the last new game. */
+  newGamePending = false;
+  /** The settings screen is showing; the game is paused until it closes. */
+  private _inSettings = false;
+  private _updateCheckStarted = false;
+
+  /** A listener of the draw count and deal type: the running game is left alone until then. */
+  readonly _forceNewGame = (): void => {
+    this.newGamePending = true;
+  };
+
+  /**
+   * Listens to the two settings whose change needs a new deal; returns the tear-down. Every
+   * change notifies, so changing a value and back still leaves a new game pending.
+   */
+  listenForRuleChanges(): () => void {
+    const offDraw = this.settings.drawCount.subscribe(this._forceNewGame);
+    const offSolvable = this.settings.solvable.subscribe(this._forceNewGame);
+    return () => {
+      offDraw();
+      offSolvable();
+    };
+  }
+
+  /** Pauses the table and shows the settings screen. */
+  openSettings(push: () => void): void {
+    this.game.pauseEngine();
+    this._inSettings = true;
+    push();
+  }
+
+  /** The screen is shown again: back from the settings, resume, and deal anew if the rules changed. */
+  onShown(): void {
+    if (!this._inSettings) return;
+    this._inSettings = false;
+    this.game.resumeEngine();
+    if (this.newGamePending) {
+      this.newGamePending = false;
+      this.game.startNewWorld(DealActionType.newDeal);
+    }
+  }
+
+  /** True only the first time: the update check runs once per run. */
+  claimUpdateCheck(): boolean {
+    if (this._updateCheckStarted) return false;
+    this._updateCheckStarted = true;
+    return true;
+  }
+}
