@@ -202,6 +202,7 @@ async function main(): Promise<void> {
 }
 
 async function runBrowser(url: string, modules: BundleModules): Promise<void> {
+  const loadAtStart = loadavg()[0]!;
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -307,7 +308,9 @@ async function runBrowser(url: string, modules: BundleModules): Promise<void> {
         `during the later wins: ${picturesAfterAll - picturesAfterFirst}.`,
     );
     console.log(
-      `Load average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} CPUs: on a busy machine the figures vary from run to run.`,
+      `Load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0]!.toFixed(1)} at the end, on ` +
+        `${availableParallelism()} CPUs: on a busy machine the figures vary from run to run ` +
+        `(and the pictures made, which depend on where the frames fall).`,
     );
 
     if (profileWanted) await profileWin(page, modules);
