@@ -46,9 +46,12 @@ export class MySkeletonPageState {
 
   /** The screen is shown again: back from the settings, resume, and deal anew if the rules changed. */
   onShown(): void {
-    if (!this._inSettings) return;
-    this._inSettings = false;
-    this.game.resumeEngine();
+    if (this._inSettings) {
+      this._inSettings = false;
+      this.game.resumeEngine();
+    }
+    // Not only after the Settings button: the settings screen can also be reached through the
+    // browser's history, and a changed draw count must not carry on under the old deal.
     if (this.newGamePending) {
       this.newGamePending = false;
       this.game.startNewWorld(DealActionType.newDeal);
