@@ -101,7 +101,8 @@ export function MySkeletonPage(): React.JSX.Element {
   };
 
   const undo = async (): Promise<void> => {
-    CardMoveUndo.undoLastMove(game);
+    // The control can be a frame behind the game; a refused undo makes no sound.
+    if (!CardMoveUndo.undoLastMove(game)) return;
     await state.sound.play(SoundFileHelper.undoSoundFile(settings.undoSounds.value));
   };
 
