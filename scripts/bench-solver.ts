@@ -165,7 +165,18 @@ function main(): void {
 
   const master = new SeededRandom(masterSeed);
   const records: DealRecord[] = [];
-  for (let i = 0; i < deals; i++) records.push(runDeal(cards, () => master.nextInt(dealSeedLimit), i));
+  for (let i = 0; i < deals; i++) {
+    const record = runDeal(cards, () => master.nextInt(dealSeedLimit), i);
+    // Timed twice, the faster kept: on a shared machine a single run picks up other processes' spikes.
+    let next = 0;
+    const again = runDeal(cards, () => record.seeds[next++]!, i);
+    if (again.nodeCounts.join() !== record.nodeCounts.join()) throw new Error(`deal #${i} did not repeat`);
+    if (again.dealMs < record.dealMs) {
+      record.dealMs = again.dealMs;
+      record.attemptMs = again.attemptMs;
+    }
+    records.push(record);
+  }
 
   const attempts = records.flatMap((r) => r.nodeCounts.map((nodes, k) => ({ nodes, ms: r.attemptMs[k]! })));
   const totalNodes = attempts.reduce((sum, a) => sum + a.nodes, 0);
@@ -184,7 +195,7 @@ function main(): void {
 
   const lines: string[] = [];
   lines.push(
-    `Solvable-deal choice, solvable on, draw 1: ${deals} deals from master seed ${masterSeed} (after ${warmUpDeals} warm-up deals)`,
+    `Solvable-deal choice, solvable on, draw 1: ${deals} deals from master seed ${masterSeed} (after ${warmUpDeals} warm-up deals; each deal timed twice, the faster kept)`,
   );
   lines.push(`  first attempts accepted: ${pct(firstAccepted, deals)} (${firstAccepted}/${deals})`);
   lines.push(`  deals dealt green:       ${pct(green, deals)} (${green}/${deals})`);
