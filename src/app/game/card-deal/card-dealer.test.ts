@@ -27,12 +27,19 @@ describe('CardDealer', () => {
     harness = await TableHarness.create({ seed: 12345 });
     const { world, game } = harness;
     expect(world.tableaus.map((pile) => pile.cards.length)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(world.tableaus.every((pile) => pile.cards.every((card, i) => card.isFaceUp === (i === pile.cards.length - 1)))).toBe(
-      true,
-    );
+    expect(
+      world.tableaus.every((pile) =>
+        pile.cards.every((card, i) => card.isFaceUp === (i === pile.cards.length - 1)),
+      ),
+    ).toBe(true);
     expect([world.stock.cards.length, world.waste.cards.length]).toEqual([24, 0]);
     expect(world.stock.cards.every((card) => !card.isFaceUp)).toBe(true);
-    expect([game.moveCount, game.undoStack.length, game.canUndo.value, game.faceUpCount]).toEqual([0, 0, false, 7]);
+    expect([game.moveCount, game.undoStack.length, game.canUndo.value, game.faceUpCount]).toEqual([
+      0,
+      0,
+      false,
+      7,
+    ]);
     expect(game.state).toBe(GameState.active);
     const seconds = game.elapsedSeconds;
     await harness.tick(2000);
@@ -62,12 +69,16 @@ describe('CardDealer', () => {
     const starts: string[][][] = [];
     const solve = vi.spyOn(SolvableDealer.prototype, '_solveRecursive');
     solve.mockImplementation(function (tableau) {
-      starts.push(tableau.map((pile) => pile.map((card) => `${card.rank.value}/${card.suit.value}/${card.isFaceUp}`)));
+      starts.push(
+        tableau.map((pile) => pile.map((card) => `${card.rank.value}/${card.suit.value}/${card.isFaceUp}`)),
+      );
       return true;
     });
     harness.game.startNewWorld(DealActionType.newDeal);
     await harness.settle();
-    const dealt = harness.world.tableaus.map((pile) => pile.cards.map((card) => `${card.rank.value}/${card.suit.value}/${card.isFaceUp}`));
+    const dealt = harness.world.tableaus.map((pile) =>
+      pile.cards.map((card) => `${card.rank.value}/${card.suit.value}/${card.isFaceUp}`),
+    );
     expect(starts).toHaveLength(1);
     expect(starts[0]).toEqual(dealt);
     expect(harness.game.isSolvableDeal.value).toBe(true);
