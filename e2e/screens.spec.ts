@@ -141,11 +141,9 @@ test.describe('coming back from the settings screen', () => {
   test('opening and closing the settings during the deal lets the deal go on and keeps the hand', async ({
     page,
   }) => {
-    // Known fault: while the settings screen covers the game screen, the hidden table reports a
-    // size of 0 × 0; the world takes that for a turn of the screen during the deal, deals the
-    // same shuffle again on a fresh world, and that world keeps the hand it was laid out with.
-    // Drop the mark once a hidden table no longer reports a size.
-    test.fail();
+    // While the settings screen covers the game screen the hidden table measures 0 x 0; that must
+    // not count as a turn of the screen (which would restart the deal), and a hand chosen
+    // meanwhile must reach the table.
     await page.goto('/?debug');
     await expect(gameScreenTitle(page)).toBeVisible();
     await expect

@@ -61,6 +61,29 @@ describe('GameView', () => {
     expect(game.size).toMatchObject({ x: 390, y: 844 });
   });
 
+  it('keeps the last size while the view is hidden and measures 0 x 0', () => {
+    const game = new Game();
+    const resize = vi.spyOn(game, 'onGameResize');
+    const { container } = render(<GameView game={game} />);
+    const canvas = container.querySelector('canvas')!;
+    const observer = FakeResizeObserver.instances[0]!;
+    act(() => {
+      observer.resize(390, 844);
+    });
+    const calls = resize.mock.calls.length;
+    act(() => {
+      observer.resize(0, 0);
+      observer.resize(390, 0);
+    });
+    expect(resize.mock.calls.length).toBe(calls);
+    expect(game.size).toMatchObject({ x: 390, y: 844 });
+    expect(canvas.style.width).toBe('390px');
+    act(() => {
+      observer.resize(844, 390);
+    });
+    expect(game.size).toMatchObject({ x: 844, y: 390 });
+  });
+
   it('attaches the game while mounted and lets go of it on unmount', () => {
     const game = new Game();
     const { unmount } = render(<GameView game={game} />);

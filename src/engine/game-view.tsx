@@ -39,6 +39,9 @@ export function GameView<G extends Game>({ game, overlayBuilderMap, className, s
     let lastHeight = -1;
     let lastRatio = -1;
     const resize = (cssWidth: number, cssHeight: number): void => {
+      // A view that is hidden (another screen covers it) measures 0 x 0. That is no new screen
+      // shape: the game keeps its last size until the view is shown again.
+      if (lastWidth >= 0 && (cssWidth <= 0 || cssHeight <= 0)) return;
       const ratio = window.devicePixelRatio || 1;
       if (cssWidth === lastWidth && cssHeight === lastHeight && ratio === lastRatio) return;
       lastWidth = cssWidth;

@@ -53,6 +53,8 @@ export class MyWorld extends World {
   private _myGame: MyGame | undefined;
   private _removeHandListener: (() => void) | undefined;
   private _lastSize: Vector2 | undefined;
+  /** The hand the load step laid the table out for. */
+  private _laidOutRightHanded = true;
 
   constructor() {
     super();
@@ -141,7 +143,8 @@ export class MyWorld extends World {
     for (let index = 0; index < 7; index++) this.tableaus.push(new TableauPile(index));
     for (const pile of [...this.foundations, ...this.tableaus]) pile.priority = 0;
 
-    this.layoutManager.updateLayout(this._isRightHanded);
+    this._laidOutRightHanded = this._isRightHanded;
+    this.layoutManager.updateLayout(this._laidOutRightHanded);
 
     for (let rank = 1; rank <= 13; rank++) {
       for (let suit = 0; suit < 4; suit++) {
@@ -174,6 +177,9 @@ export class MyWorld extends World {
     this._removeHandListener = this.settings.hand.subscribe(() => {
       this._onHandPreferenceChanged();
     });
+    // The hand may have changed between load and mount (the settings screen open over a world
+    // that is still loading); the listener above only hears later changes.
+    if (this._laidOutRightHanded !== this._isRightHanded) this._onHandPreferenceChanged();
     void this._startInitialDeal();
   }
 
