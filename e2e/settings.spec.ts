@@ -13,7 +13,7 @@ import {
   soundProbe,
   soundSections,
   startedSounds,
-  timeOnScreen,
+  timeFullyShown,
   type SoundSection,
 } from './support/screens';
 
@@ -226,10 +226,13 @@ test('reset puts every control back to its default and says so for about a secon
 
   await controls.resetButton.scrollIntoViewIfNeeded();
   const message = page.getByText('Settings reset to default.', { exact: true });
-  const [shownFor] = await Promise.all([timeOnScreen(message), controls.resetButton.click()]);
-  // A second, plus the message's own short slide in and out.
-  expect(shownFor).toBeGreaterThanOrEqual(950);
-  expect(shownFor).toBeLessThan(2_500);
+  const shownFor = timeFullyShown(page, 'Settings reset to default.');
+  await controls.resetButton.click();
+  await expect(message).toBeVisible();
+  // A second at full strength, not counting its fade in and out; then it is gone.
+  expect(await shownFor).toBeGreaterThanOrEqual(950);
+  expect(await shownFor).toBeLessThan(1_500);
+  await expect(message).toBeHidden();
 
   expect(await readControls(page)).toEqual(defaults);
 });

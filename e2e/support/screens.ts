@@ -260,21 +260,60 @@ export async function dragSpeedSlider(page: Page, speed: number, min = 5, max = 
 }
 
 /**
- * How long an element stays on screen, in milliseconds, from the first look that finds it
- * visible to the first that finds it gone; looked at every few milliseconds, so the answer is
- * good to a few tens of milliseconds.
+ * How long a message is shown at full strength, in milliseconds: from the first frame in which
+ * it is fully opaque to the first in which it has begun to fade or is gone. Fading in and out
+ * are left out, so the answer is the time the message is meant to stand. `text` is the
+ * message's exact text; call this before the action that shows the message.
  */
-export async function timeOnScreen(target: Locator, timeoutMs = 10_000): Promise<number> {
-  const deadline = Date.now() + timeoutMs;
-  const lookUntil = async (visible: boolean): Promise<number> => {
-    while (Date.now() < deadline) {
-      if ((await target.isVisible()) === visible) return Date.now();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    throw new Error(`still ${visible ? 'not shown' : 'shown'} after ${timeoutMs} ms`);
-  };
-  const shownAt = await lookUntil(true);
-  return (await lookUntil(false)) - shownAt;
+export async function timeFullyShown(page: Page, text: string, timeoutMs = 10_000): Promise<number> {
+  return page.evaluate(
+    ({ text, timeoutMs }) =>
+      new Promise<number>((resolve, reject) => {
+        /** The element with exactly this text, searched through open shadow roots. */
+        const find = (root: Document | ShadowRoot): Element | undefined => {
+          for (const element of root.querySelectorAll('*')) {
+            if (element.childElementCount === 0 && element.textContent.trim() === text) return element;
+            const inner = element.shadowRoot ? find(element.shadowRoot) : undefined;
+            if (inner) return inner;
+          }
+          return undefined;
+        };
+        /** What the eye gets of it: the product of its own and every ancestor's opacity. */
+        const strength = (element: Element): number => {
+          let product = 1;
+          for (let node: Element | null = element; node !== null;) {
+            const style = getComputedStyle(node);
+            if (style.display === 'none' || style.visibility === 'hidden') return 0;
+            product *= Number(style.opacity);
+            const root = node.getRootNode();
+            node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+          }
+          return product;
+        };
+        const started = performance.now();
+        let fullSince: number | undefined;
+        const look = (now: number): void => {
+          const message = find(document);
+          const full = message !== undefined && strength(message) >= 0.999;
+          if (full && fullSince === undefined) fullSince = now;
+          if (!full && fullSince !== undefined) {
+            resolve(now - fullSince);
+            return;
+          }
+          if (now - started > timeoutMs) {
+            reject(
+              new Error(
+                `"${text}" was ${fullSince === undefined ? 'never shown' : 'still shown'} after ${timeoutMs} ms`,
+              ),
+            );
+            return;
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    { text, timeoutMs },
+  );
 }
 
 /** The about dialog. */
