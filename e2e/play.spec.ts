@@ -1,0 +1,199 @@
+import { expect, test, type Page } from '@playwright/test';
+import { LinePlayer } from './support/line-player';
+import {
+  bar,
+  dealUntilSolvable,
+  expectSameTable,
+  isUndoEnabled,
+  openTable,
+  snapshot,
+  storePreferencesBeforeLoad,
+  tapStock,
+  tapStockAndWait,
+  waitForSettled,
+  type TableView,
+} from './support/table';
+import { dealtLayout, winningLine, type LineMove } from './support/winning-line';
+
+// Every game here is a deal the dealer proved solvable. The test process works out the winning
+// line from the deal's seed with the game's own deal layout and solver, then plays it on screen.
+// Cards fly at the top animation speed to keep whole games short.
+
+const offerTitle = 'Autocomplete remaining cards?';
+
+async function provenDeal(page: Page): Promise<{ table: TableView; line: LineMove[] }> {
+  await storePreferencesBeforeLoad(page, { speed: '20' });
+  const table = await dealUntilSolvable(page, await openTable(page));
+  // The seed alone fixes the layout: the one worked out here is the one on screen.
+  const layout = dealtLayout(table.dealSeed);
+  expect(table.tableaus.map((pile) => pile.cards.map((c) => [c.rank, c.suit, c.faceUp]))).toEqual(
+    layout.tableau.map((pile) => pile.map((c) => [c.rank, c.suit, c.faceUp])),
+  );
+  expect(table.stock.cards.map((c) => [c.rank, c.suit])).toEqual(layout.stock.map((c) => [c.rank, c.suit]));
+  const line = winningLine(table.dealSeed);
+  if (line === null)
+    throw new Error(`the solver gives up on seed ${table.dealSeed}, which the dealer marked solvable`);
+  return { table, line };
+}
+
+/** Auto-complete may be offered: every card face up, stock and waste empty, the game running. */
+function offerDue(table: TableView): boolean {
+  return (
+    table.state === 'GameState.active' &&
+    table.faceUpCount === 52 &&
+    table.stock.cards.length === 0 &&
+    table.waste.cards.length === 0
+  );
+}
+
+async function undo(page: Page): Promise<TableView> {
+  await expect.poll(() => isUndoEnabled(page)).toBe(true);
+  await bar(page).undo.click();
+  return waitForSettled(page);
+}
+
+/** The won table: four full foundations, nothing elsewhere, the game over. */
+async function expectWon(page: Page): Promise<TableView> {
+  await expect.poll(async () => (await snapshot(page)).state, { timeout: 30_000 }).toBe('GameState.idle');
+  const won = await snapshot(page);
+  expect(won.foundations.map((pile) => pile.cards.length)).toEqual([13, 13, 13, 13]);
+  won.foundations.forEach((pile, suit) => {
+    expect(pile.cards.map((card) => [card.suit, card.rank])).toEqual(pile.cards.map((_, k) => [suit, k + 1]));
+  });
+  expect(won.tableaus.every((pile) => pile.cards.length === 0)).toBe(true);
+  expect(won.stock.cards.length + won.waste.cards.length).toBe(0);
+  return won;
+}
+
+/** The clock stands still once the game is won. */
+async function expectClockStopped(page: Page): Promise<void> {
+  const at = (await snapshot(page)).elapsedSeconds;
+  await page.waitForTimeout(2200);
+  expect((await snapshot(page)).elapsedSeconds).toBe(at);
+}
+
+test('undo takes back a draw, a tap, a drag and a recycle, and step by step returns to the deal', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { table: dealt, line } = await provenDeal(page);
+  expect(await isUndoEnabled(page)).toBe(false);
+
+  // A draw, undone: the card goes back face down on top of the stock.
+  await tapStockAndWait(page, dealt);
+  let table = await undo(page);
+  expectSameTable(table, dealt, 'after undoing a draw');
+  expect(await isUndoEnabled(page)).toBe(false);
+
+  // Moves of the line, each undone once: the first made by tap, the first made by drag, and the
+  // first that uncovered a face-down card; each is then made again and the line goes on.
+  const player = new LinePlayer(page);
+  const undone = { tap: false, drag: false, uncovered: false };
+  for (const move of line) {
+    if (undone.tap && undone.drag && undone.uncovered) break;
+    table = await player.play(table, move);
+    const last = player.last!;
+    const fresh = !undone[last.method] || (last.uncovered && !undone.uncovered);
+    if (!fresh) continue;
+    const back = await undo(page);
+    expectSameTable(
+      back,
+      last.before,
+      `after undoing a ${last.method}${last.uncovered ? ' that uncovered a card' : ''} (${JSON.stringify(move)})`,
+    );
+    undone[last.method] = true;
+    undone.uncovered ||= last.uncovered;
+    table = await player.play(back, move);
+  }
+  expect(undone).toEqual({ tap: true, drag: true, uncovered: true });
+
+  // A recycle, undone: the waste comes back face up in its old order.
+  while (table.stock.cards.length > 0) table = await tapStockAndWait(page, table);
+  const beforeRecycle = await waitForSettled(page);
+  await tapStock(page, beforeRecycle);
+  await expect.poll(async () => (await snapshot(page)).waste.cards.length).toBe(0);
+  const recycled = await waitForSettled(page);
+  expect(recycled.stock.cards.map((c) => c.label)).toEqual(
+    beforeRecycle.waste.cards.map((c) => c.label).reverse(),
+  );
+  expectSameTable(await undo(page), beforeRecycle, 'after undoing a recycle');
+
+  // Everything else, newest first, back to the table as dealt; then there is nothing to undo.
+  let undos = 0;
+  while (await isUndoEnabled(page)) {
+    await bar(page).undo.click();
+    table = await waitForSettled(page);
+    undos += 1;
+    expect(undos).toBeLessThan(400);
+  }
+  expectSameTable(table, dealt, 'after undoing every move');
+  expect(table.faceUpCount).toBe(7);
+});
+
+test('a proven deal is won by hand with taps and drags, and the win ends with fireworks', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(300_000);
+  const { table: dealt, line } = await provenDeal(page);
+  const player = new LinePlayer(page);
+  const offer = page.getByText(offerTitle);
+  let table = dealt;
+  let declined = false;
+  for (const move of line) {
+    // The offer shows exactly when it is due, once; declined, it never comes back this game.
+    const shown = await offer.isVisible();
+    expect(shown, `the offer with ${table.faceUpCount} cards face up`).toBe(!declined && offerDue(table));
+    if (shown) {
+      expect(await isUndoEnabled(page)).toBe(false);
+      await page.getByRole('button', { name: 'CANCEL' }).click();
+      await expect(offer).toBeHidden();
+      declined = true;
+    }
+    table = await player.play(table, move);
+  }
+  expect(declined, 'the offer was made before the last card went home').toBe(true);
+  expect(player.taps).toBeGreaterThanOrEqual(10);
+  expect(player.drags).toBeGreaterThanOrEqual(10);
+
+  const won = await expectWon(page);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: testInfo.outputPath('fireworks-early.png') });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('fireworks-late.png') });
+  await expectClockStopped(page);
+  expect(await isUndoEnabled(page)).toBe(false);
+  expect(won.moveCount).toBeGreaterThanOrEqual(line.length);
+  await expect(offer).toBeHidden();
+});
+
+test('auto-complete is offered once every card is face up with stock and waste empty, and PROCEED wins', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(300_000);
+  const { table: dealt, line } = await provenDeal(page);
+  const player = new LinePlayer(page);
+  const offer = page.getByText(offerTitle);
+  let table = dealt;
+  for (const move of line) {
+    if (await offer.isVisible()) break;
+    expect(offerDue(table), 'the offer is due but not shown').toBe(false);
+    table = await player.play(table, move);
+  }
+  await expect(offer).toBeVisible();
+  // Shown for the table as it stands: all face up, nothing left to draw, the table open.
+  table = await snapshot(page);
+  expect(offerDue(table)).toBe(true);
+  expect(table.isAnimating).toBe(false);
+  expect(table.foundations.reduce((sum, pile) => sum + pile.cards.length, 0)).toBeLessThan(52);
+  expect(await isUndoEnabled(page)).toBe(false);
+  await expect(page.getByText('This will finish the game automatically.')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('auto-complete-offer.png') });
+
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await expect(offer).toBeHidden();
+  await expectWon(page);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('auto-complete-won.png') });
+  await expectClockStopped(page);
+  expect(await isUndoEnabled(page)).toBe(false);
+});
