@@ -1,24 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-/**
- * Finds the system's Chromium: CHROMIUM_PATH wins, then chromium (or chromium-browser) on PATH.
- * We never download a browser of Playwright's own.
- */
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH: try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { findChromium } from './scripts/find-chromium';
 
 // Each run builds into its own folder and serves on its own port, so runs started side by side
 // (several terminals, or CI next to a developer) never share a server. Workers inherit the

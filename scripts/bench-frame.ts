@@ -11,7 +11,6 @@
  * differ. `--profile` adds one more win under Chromium's sampling profiler and prints where
  * its time went; the whole profile goes to bench-results/ (ignored by git) for the performance panel.
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -22,6 +21,7 @@ import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import type {} from './bench-frame/frame-bench-api';
 import { summarizeFrames, type FrameSample, type FrameSummary } from './bench-frame/frame-stats';
+import { findChromium } from './find-chromium';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const configFile = join(repoRoot, 'scripts/bench-frame/vite.config.ts');
@@ -58,21 +58,6 @@ if (!Number.isInteger(dealSeed) || dealSeed < 0 || dealSeed >= 4294967294)
   throw new Error(`--seed must be a deal seed (0 to 4294967293), got "${args.seed}"`);
 const profileWanted = args.profile;
 const profilePath = resolve(repoRoot, args['profile-out']);
-
-/** CHROMIUM_PATH wins, then chromium (or chromium-browser) on PATH. We never download a browser. */
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH: try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 interface SceneResult {
   readonly name: string;
