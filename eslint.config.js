@@ -13,7 +13,15 @@ const forbid = (group, message) => ({ group, message });
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'public', 'bench-results'],
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'public',
+      'bench-results',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
@@ -38,7 +46,10 @@ export default tseslint.config(
     files: ['src/engine/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': layerRule([
-        forbid(['**/core/**', '**/app/**', '**/platform/**'], 'The engine is game- and shell-agnostic: it must not import core, app or platform code.'),
+        forbid(
+          ['**/core/**', '**/app/**', '**/platform/**'],
+          'The engine is game- and shell-agnostic: it must not import core, app or platform code.',
+        ),
       ]),
     },
   },
@@ -46,7 +57,10 @@ export default tseslint.config(
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': layerRule([
-        forbid(['**/core/**', '**/app/**', '**/engine/**'], 'Platform adapters wrap the outside world only: they must not import core, app or engine code.'),
+        forbid(
+          ['**/core/**', '**/app/**', '**/engine/**'],
+          'Platform adapters wrap the outside world only: they must not import core, app or engine code.',
+        ),
       ]),
     },
   },
@@ -54,7 +68,7 @@ export default tseslint.config(
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': layerRule([
-        forbid(['**/app/**'], 'The core shell is reusable: it must not import Tessaly\'s app code.'),
+        forbid(['**/app/**'], "The core shell is reusable: it must not import Tessaly's app code."),
       ]),
     },
   },

@@ -14,7 +14,13 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     server: {
       deps: {
-        inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@material/material-color-utilities', 'ionicons'],
+        inline: [
+          '@ionic/react',
+          '@ionic/core',
+          '@stencil/react-output-target',
+          '@material/material-color-utilities',
+          'ionicons',
+        ],
       },
     },
     restoreMocks: true,

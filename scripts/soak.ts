@@ -34,17 +34,27 @@ type Callback = (...args: unknown[]) => void;
 class SteppedClock {
   private _now = 0;
   private _nextId = 1;
-  private readonly _timers = new Map<number, { at: number; every: number | undefined; callback: Callback; args: unknown[] }>();
+  private readonly _timers = new Map<
+    number,
+    { at: number; every: number | undefined; callback: Callback; args: unknown[] }
+  >();
   private readonly _realSetImmediate = globalThis.setImmediate;
 
   install(): void {
-    const schedule = (every: boolean) => (callback: Callback, delay = 0, ...args: unknown[]) => {
-      const id = this._nextId++;
-      const ms = Number.isFinite(delay) ? Math.max(0, delay) : 0;
-      // A periodic timer of 0 ms would never let the clock move on.
-      this._timers.set(id, { at: this._now + ms, every: every ? Math.max(ms, 1) : undefined, callback, args });
-      return id;
-    };
+    const schedule =
+      (every: boolean) =>
+      (callback: Callback, delay = 0, ...args: unknown[]) => {
+        const id = this._nextId++;
+        const ms = Number.isFinite(delay) ? Math.max(0, delay) : 0;
+        // A periodic timer of 0 ms would never let the clock move on.
+        this._timers.set(id, {
+          at: this._now + ms,
+          every: every ? Math.max(ms, 1) : undefined,
+          callback,
+          args,
+        });
+        return id;
+      };
     const cancel = (id: unknown) => {
       if (typeof id === 'number') this._timers.delete(id);
     };

@@ -179,7 +179,14 @@ describe('Component lifecycle', () => {
     log.length = 0;
     game.update(0);
 
-    expect(log).toEqual(['remove parent', 'remove child', 'remove grandchild', 'mount fresh', 'resize fresh 400x300', 'update fresh']);
+    expect(log).toEqual([
+      'remove parent',
+      'remove child',
+      'remove grandchild',
+      'mount fresh',
+      'resize fresh 400x300',
+      'update fresh',
+    ]);
     expect(oldWorld.isRemoved).toBe(true);
     expect([parent, child, grandchild].map((c) => c.isMounted)).toEqual([false, false, false]);
     expect(newWorld.isMounted).toBe(true);
@@ -217,9 +224,31 @@ describe('Component priority', () => {
   }
 
   it.each([
-    { specs: [['a', 0], ['b', 0], ['c', 0]] as [string, number][], drawn: ['a', 'b', 'c'] },
-    { specs: [['a', 2], ['b', 1], ['c', 0]] as [string, number][], drawn: ['c', 'b', 'a'] },
-    { specs: [['a', 1], ['b', 0], ['c', 1], ['d', 0]] as [string, number][], drawn: ['b', 'd', 'a', 'c'] },
+    {
+      specs: [
+        ['a', 0],
+        ['b', 0],
+        ['c', 0],
+      ] as [string, number][],
+      drawn: ['a', 'b', 'c'],
+    },
+    {
+      specs: [
+        ['a', 2],
+        ['b', 1],
+        ['c', 0],
+      ] as [string, number][],
+      drawn: ['c', 'b', 'a'],
+    },
+    {
+      specs: [
+        ['a', 1],
+        ['b', 0],
+        ['c', 1],
+        ['d', 0],
+      ] as [string, number][],
+      drawn: ['b', 'd', 'a', 'c'],
+    },
   ])('draws $specs low first, equal priorities in insertion order: $drawn', async ({ specs, drawn }) => {
     const { game } = await worldWith(specs);
     expect(drawnLabels(game)).toEqual(drawn);

@@ -167,7 +167,8 @@ export class Component {
    * A component has one parent: adding one that belongs elsewhere is an error.
    */
   add(child: Component): Promise<void> {
-    if (child === this) return Promise.reject(new Error(`${this.#name}.add(): a component cannot be its own child`));
+    if (child === this)
+      return Promise.reject(new Error(`${this.#name}.add(): a component cannot be its own child`));
     if (child.#isGameRoot) return Promise.reject(new Error(`${this.#name}.add(): a Game cannot be a child`));
     if (child.#parent === this) {
       if (child.#removalPending) child.#removalPending = false;
@@ -175,12 +176,16 @@ export class Component {
     }
     if (child.#parent !== null) {
       return Promise.reject(
-        new Error(`${this.#name}.add(): ${child.#name} already belongs to ${child.#parent.#name}; remove it first`),
+        new Error(
+          `${this.#name}.add(): ${child.#name} already belongs to ${child.#parent.#name}; remove it first`,
+        ),
       );
     }
     for (let ancestor = this.#parent; ancestor; ancestor = ancestor.#parent) {
       if (ancestor === child) {
-        return Promise.reject(new Error(`${this.#name}.add(): ${child.#name} is an ancestor of this component`));
+        return Promise.reject(
+          new Error(`${this.#name}.add(): ${child.#name} is an ancestor of this component`),
+        );
       }
     }
 
@@ -354,7 +359,8 @@ export class Component {
   /** @internal Joins the parent's children and mounts the subtree. Returns false if not ready. */
   _lifecycleMount(game: Game): boolean {
     const parent = this.#parent;
-    if (!parent || this.#mounted || !parent.#mounted || parent.#removalPending || !this.isLoaded) return false;
+    if (!parent || this.#mounted || !parent.#mounted || parent.#removalPending || !this.isLoaded)
+      return false;
     const pendingIndex = parent.#pendingChildren.indexOf(this);
     if (pendingIndex < 0) return false;
     parent.#pendingChildren.splice(pendingIndex, 1);

@@ -32,9 +32,7 @@ beforeEach(() => {
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   vi.stubGlobal('requestAnimationFrame', () => 1);
   vi.stubGlobal('cancelAnimationFrame', () => undefined);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () => new RecordingCanvas().ctx,
-  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => new RecordingCanvas().ctx);
 });
 afterEach(() => {
   cleanup();
@@ -42,24 +40,27 @@ afterEach(() => {
 });
 
 describe('GameView', () => {
-  it.each([1, 2, 3])('sizes the canvas to its element at devicePixelRatio %s and tells the game the CSS size', (ratio) => {
-    vi.stubGlobal('devicePixelRatio', ratio);
-    const game = new Game();
-    const resize = vi.spyOn(game, 'onGameResize');
-    const { container } = render(<GameView game={game} />);
-    const canvas = container.querySelector('canvas')!;
-    const observer = FakeResizeObserver.instances[0]!;
-    expect(observer.observed).toEqual([container.firstElementChild]);
+  it.each([1, 2, 3])(
+    'sizes the canvas to its element at devicePixelRatio %s and tells the game the CSS size',
+    (ratio) => {
+      vi.stubGlobal('devicePixelRatio', ratio);
+      const game = new Game();
+      const resize = vi.spyOn(game, 'onGameResize');
+      const { container } = render(<GameView game={game} />);
+      const canvas = container.querySelector('canvas')!;
+      const observer = FakeResizeObserver.instances[0]!;
+      expect(observer.observed).toEqual([container.firstElementChild]);
 
-    act(() => {
-      observer.resize(390, 844);
-    });
+      act(() => {
+        observer.resize(390, 844);
+      });
 
-    expect([canvas.width, canvas.height]).toEqual([390 * ratio, 844 * ratio]);
-    expect([canvas.style.width, canvas.style.height]).toEqual(['390px', '844px']);
-    expect(resize).toHaveBeenLastCalledWith(expect.objectContaining({ x: 390, y: 844 }));
-    expect(game.size).toMatchObject({ x: 390, y: 844 });
-  });
+      expect([canvas.width, canvas.height]).toEqual([390 * ratio, 844 * ratio]);
+      expect([canvas.style.width, canvas.style.height]).toEqual(['390px', '844px']);
+      expect(resize).toHaveBeenLastCalledWith(expect.objectContaining({ x: 390, y: 844 }));
+      expect(game.size).toMatchObject({ x: 390, y: 844 });
+    },
+  );
 
   it('keeps the last size while the view is hidden and measures 0 x 0', () => {
     const game = new Game();

@@ -13,7 +13,13 @@ export interface GameViewProps<G extends Game> {
 }
 
 const hostStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
-const canvasStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, display: 'block', touchAction: 'none' };
+const canvasStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  display: 'block',
+  touchAction: 'none',
+};
 // Each overlay covers the table and takes the pointer while shown.
 const overlayStyle: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -24,7 +30,12 @@ const noOverlays: OverlayBuilderMap<Game> = {};
  * per CSS pixel so the table stays sharp, and the active overlays on top. The game is attached
  * while the view is mounted and told the canvas's CSS size on every resize.
  */
-export function GameView<G extends Game>({ game, overlayBuilderMap, className, style }: GameViewProps<G>): ReactNode {
+export function GameView<G extends Game>({
+  game,
+  overlayBuilderMap,
+  className,
+  style,
+}: GameViewProps<G>): ReactNode {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const active = useSyncExternalStore(game.overlays.subscribe, () => game.overlays.activeOverlays);
@@ -66,7 +77,10 @@ export function GameView<G extends Game>({ game, overlayBuilderMap, className, s
     };
     const watchRatio = (): void => {
       ratioQuery?.removeEventListener('change', onRatioChange);
-      ratioQuery = typeof window.matchMedia === 'function' ? window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`) : null;
+      ratioQuery =
+        typeof window.matchMedia === 'function'
+          ? window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`)
+          : null;
       ratioQuery?.addEventListener('change', onRatioChange);
     };
 
@@ -99,7 +113,12 @@ export function GameView<G extends Game>({ game, overlayBuilderMap, className, s
   }, [game]);
 
   return (
-    <div ref={hostRef} className={className} style={style ? { ...hostStyle, ...style } : hostStyle} data-game-view="">
+    <div
+      ref={hostRef}
+      className={className}
+      style={style ? { ...hostStyle, ...style } : hostStyle}
+      data-game-view=""
+    >
       <canvas ref={canvasRef} style={canvasStyle} />
       {active.map((name) => {
         const build = builders[name];

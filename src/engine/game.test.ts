@@ -36,7 +36,8 @@ async function gameWith(...components: Component[]): Promise<Game> {
   return game;
 }
 
-const labels = (hits: Component[]): string[] => hits.map((c) => (c instanceof Box ? c.label : c.constructor.name));
+const labels = (hits: Component[]): string[] =>
+  hits.map((c) => (c instanceof Box ? c.label : c.constructor.name));
 
 describe('Game hit tests', () => {
   it('lists the hits topmost first: higher priority, then children before their parent', async () => {
@@ -77,7 +78,10 @@ describe('Game hit tests', () => {
 
 describe('Game rendering', () => {
   it('draws the world through the camera, in priority order', async () => {
-    const game = await gameWith(new Box('b', { priority: 1, position: { x: 100, y: 0 } }), new Box('a', { position: { x: 0, y: 40 } }));
+    const game = await gameWith(
+      new Box('b', { priority: 1, position: { x: 100, y: 0 } }),
+      new Box('a', { position: { x: 0, y: 40 } }),
+    );
     game.camera.viewfinder.zoom = 0.5;
     const rec = new RecordingCanvas();
     game.render(rec.ctx);
@@ -95,7 +99,13 @@ describe('Game rendering', () => {
     game.backgroundColor = '#ff004d40';
     const rec = new RecordingCanvas(600, 600); // a 200 x 200 CSS canvas at ratio 3
     game.renderFrame(rec.ctx);
-    expect(rec.ops().slice(0, 5)).toEqual(['setTransform', 'clearRect', 'setTransform', 'fillStyle', 'fillRect']);
+    expect(rec.ops().slice(0, 5)).toEqual([
+      'setTransform',
+      'clearRect',
+      'setTransform',
+      'fillStyle',
+      'fillRect',
+    ]);
     expect(rec.callsOf('clearRect')[0]!.args).toEqual([0, 0, 600, 600]);
     expect(rec.callsOf('fillText')[0]!.transform.transformPoint(0, 0)).toEqual({ x: 30, y: 30 });
     expect(rec.callsOf('setTransform')).toHaveLength(2);
@@ -130,7 +140,14 @@ describe('Game world replacement', () => {
     game.update(0);
     game.world = new LoggingWorld('second');
     game.update(0);
-    expect(log).toEqual(['load game', 'load first', 'mount first', 'load second', 'remove first', 'mount second']);
+    expect(log).toEqual([
+      'load game',
+      'load first',
+      'mount first',
+      'load second',
+      'remove first',
+      'mount second',
+    ]);
     expect(game.children).toEqual([game.world]);
   });
 });

@@ -17,7 +17,9 @@ describe('Images', () => {
   it('names the file when a load fails, and tries again next time', async () => {
     const loader = vi.fn().mockRejectedValueOnce(new Error('404')).mockResolvedValueOnce(picture(7));
     const images = new Images({ loader, prefix: 'cdn/' });
-    await expect(images.load('logo.png')).rejects.toThrow('Images.load(): could not load "logo.png" from cdn/logo.png: 404');
+    await expect(images.load('logo.png')).rejects.toThrow(
+      'Images.load(): could not load "logo.png" from cdn/logo.png: 404',
+    );
     await expect(images.load('logo.png')).resolves.toEqual(picture(7));
   });
 

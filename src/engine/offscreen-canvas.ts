@@ -15,7 +15,10 @@ function browserFactory(width: number, height: number): OffscreenSurface {
   canvas.width = width;
   canvas.height = height;
   const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error(`createOffscreenCanvas(): this browser gave no 2D context for a ${width}x${height} canvas`);
+  if (!ctx)
+    throw new Error(
+      `createOffscreenCanvas(): this browser gave no 2D context for a ${width}x${height} canvas`,
+    );
   return { canvas, ctx };
 }
 

@@ -13,7 +13,12 @@ class Box extends PositionComponent {
 
 describe('PositionComponent', () => {
   it('places its box by anchor and scale', () => {
-    const box = new Box({ position: { x: 100, y: 50 }, size: { x: 40, y: 20 }, anchor: Anchor.center, scale: { x: 2, y: 2 } });
+    const box = new Box({
+      position: { x: 100, y: 50 },
+      size: { x: 40, y: 20 },
+      anchor: Anchor.center,
+      scale: { x: 2, y: 2 },
+    });
     expect(box.topLeftPosition).toEqual(Vector2.of(60, 30));
     expect(box.center).toEqual(Vector2.of(100, 50));
     box.topLeftPosition = Vector2.of(0, 0);

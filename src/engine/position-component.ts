@@ -197,7 +197,9 @@ export class PositionComponent extends Component {
 
   /** Whether a point in local space hits this component. Default: inside the box. Override freely. */
   containsLocalPoint(localPoint: Point): boolean {
-    return localPoint.x >= 0 && localPoint.y >= 0 && localPoint.x <= this.size.x && localPoint.y <= this.size.y;
+    return (
+      localPoint.x >= 0 && localPoint.y >= 0 && localPoint.x <= this.size.x && localPoint.y <= this.size.y
+    );
   }
 
   /** Whether a point in the parent's space hits this component. */

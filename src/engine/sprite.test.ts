@@ -42,7 +42,13 @@ describe('Sprite', () => {
 
     const [surface] = surfaces;
     expect(surface!.canvas).toEqual({ width: 25, height: 30 });
-    expect(surface!.ops()).toEqual(['drawImage', 'globalCompositeOperation', 'fillStyle', 'fillRect', 'globalCompositeOperation']);
+    expect(surface!.ops()).toEqual([
+      'drawImage',
+      'globalCompositeOperation',
+      'fillStyle',
+      'fillRect',
+      'globalCompositeOperation',
+    ]);
     const fill = surface!.callsOf('fillRect')[0]!;
     expect(fill.style).toMatchObject({ globalCompositeOperation: 'source-in', fillStyle: '#ff424242' });
 
@@ -59,7 +65,12 @@ describe('TextPaint', () => {
     [Anchor.center, 100 - (0.6 * 20 * 4) / 2, 40],
     [Anchor.bottomRight, 100 - 0.6 * 20 * 4, 30],
   ])('places text by anchor %o', (anchor, x, y) => {
-    const paint = new TextPaint({ fontFamily: 'RobotoMono', fontSize: 20, fontWeight: 'bold', color: '#ffffffff' });
+    const paint = new TextPaint({
+      fontFamily: 'RobotoMono',
+      fontSize: 20,
+      fontWeight: 'bold',
+      color: '#ffffffff',
+    });
     const rec = new RecordingCanvas();
     paint.render(rec.ctx, '0:42', Vector2.of(100, 50), anchor);
     const call = rec.callsOf('fillText')[0]!;

@@ -10,7 +10,10 @@ function imageSize(image: CanvasImageSource): Vector2 {
     return new Vector2(image.naturalWidth, image.naturalHeight);
   }
   const sized = image as { width?: unknown; height?: unknown };
-  return new Vector2(typeof sized.width === 'number' ? sized.width : 0, typeof sized.height === 'number' ? sized.height : 0);
+  return new Vector2(
+    typeof sized.width === 'number' ? sized.width : 0,
+    typeof sized.height === 'number' ? sized.height : 0,
+  );
 }
 
 /**
@@ -22,7 +25,10 @@ export class Sprite {
   readonly srcSize: Vector2;
   #tints: Map<string, Sprite> | null = null;
 
-  constructor(image: EngineImage | CanvasImageSource, options: { srcPosition?: Point; srcSize?: Point } = {}) {
+  constructor(
+    image: EngineImage | CanvasImageSource,
+    options: { srcPosition?: Point; srcSize?: Point } = {},
+  ) {
     this.image = image;
     this.srcPosition = options.srcPosition ? Vector2.from(options.srcPosition) : Vector2.zero();
     this.srcSize = options.srcSize ? Vector2.from(options.srcSize) : imageSize(image).sub(this.srcPosition);
@@ -32,7 +38,10 @@ export class Sprite {
    * Draws the source rectangle into the destination: `position` is where `anchor` of the
    * destination box lands (default top-left), `size` defaults to the source size.
    */
-  render(ctx: CanvasRenderingContext2D, options: { position?: Point; size?: Point; anchor?: Point } = {}): void {
+  render(
+    ctx: CanvasRenderingContext2D,
+    options: { position?: Point; size?: Point; anchor?: Point } = {},
+  ): void {
     const width = options.size?.x ?? this.srcSize.x;
     const height = options.size?.y ?? this.srcSize.y;
     const anchor = options.anchor ?? Anchor.topLeft;
@@ -43,7 +52,17 @@ export class Sprite {
 
   /** Draws into the rectangle (x, y, width, height) without any option object. */
   renderRect(ctx: CanvasRenderingContext2D, x: number, y: number, width: number, height: number): void {
-    ctx.drawImage(this.image, this.srcPosition.x, this.srcPosition.y, this.srcSize.x, this.srcSize.y, x, y, width, height);
+    ctx.drawImage(
+      this.image,
+      this.srcPosition.x,
+      this.srcPosition.y,
+      this.srcSize.x,
+      this.srcSize.y,
+      x,
+      y,
+      width,
+      height,
+    );
   }
 
   /**
@@ -55,7 +74,17 @@ export class Sprite {
     let tint = this.#tints.get(color);
     if (!tint) {
       const { canvas, ctx } = createOffscreenCanvas(this.srcSize.x, this.srcSize.y);
-      ctx.drawImage(this.image, this.srcPosition.x, this.srcPosition.y, this.srcSize.x, this.srcSize.y, 0, 0, this.srcSize.x, this.srcSize.y);
+      ctx.drawImage(
+        this.image,
+        this.srcPosition.x,
+        this.srcPosition.y,
+        this.srcSize.x,
+        this.srcSize.y,
+        0,
+        0,
+        this.srcSize.x,
+        this.srcSize.y,
+      );
       // 'source-in' keeps the new paint only where the sprite already has pixels.
       ctx.globalCompositeOperation = 'source-in';
       ctx.fillStyle = color;

@@ -47,7 +47,8 @@ export class TextPaint {
   readonly #widths = new Map<string, number>();
 
   constructor(options: TextPaintOptions) {
-    if (!(options.fontSize > 0)) throw new RangeError(`TextPaint: fontSize must be positive, got ${options.fontSize}`);
+    if (!(options.fontSize > 0))
+      throw new RangeError(`TextPaint: fontSize must be positive, got ${options.fontSize}`);
     this.fontFamily = options.fontFamily;
     this.fontSize = options.fontSize;
     this.fontWeight = String(options.fontWeight ?? 'normal');

@@ -36,7 +36,8 @@ export class Viewfinder {
   }
 
   set zoom(value: number) {
-    if (!(value > 0) || !Number.isFinite(value)) throw new RangeError(`Viewfinder.zoom: must be a positive number, got ${value}`);
+    if (!(value > 0) || !Number.isFinite(value))
+      throw new RangeError(`Viewfinder.zoom: must be a positive number, got ${value}`);
     this.#zoom = value;
   }
 
@@ -51,7 +52,9 @@ export class Viewfinder {
       return;
     }
     if (!(value.x > 0) || !(value.y > 0) || !Number.isFinite(value.x) || !Number.isFinite(value.y)) {
-      throw new RangeError(`Viewfinder.visibleGameSize: both sides must be positive, got ${value.x} x ${value.y}`);
+      throw new RangeError(
+        `Viewfinder.visibleGameSize: both sides must be positive, got ${value.x} x ${value.y}`,
+      );
     }
     this.#visibleGameSize = Vector2.from(value);
     this.fit();

@@ -33,7 +33,8 @@ export class Effect extends Component implements EffectControllerTarget {
   /** The component the effect acts on: its parent (or its sequence's target). */
   get target(): Component {
     const target = this._sequenceOwner ? this._sequenceOwner.target : this.parent;
-    if (!target) throw new Error(`${this.constructor.name}.target: the effect has not been added to a component`);
+    if (!target)
+      throw new Error(`${this.constructor.name}.target: the effect has not been added to a component`);
     return target;
   }
 

@@ -85,7 +85,9 @@ describe('effects', () => {
       onMax: () => log.push(`max at x=${target.x}`),
       onMin: () => log.push(`min at x=${target.x}`),
     });
-    void target.add(new MoveToEffect(Vector2.of(50, 0), controller, { onComplete: () => log.push('complete') }));
+    void target.add(
+      new MoveToEffect(Vector2.of(50, 0), controller, { onComplete: () => log.push('complete') }),
+    );
 
     game.update(1);
     game.update(1);
@@ -118,12 +120,20 @@ describe('effects', () => {
   it.each([
     {
       name: 'move-to',
-      make: () => new MoveToEffect(Vector2.of(37.3, -12.1), new EffectController({ duration: 0.3, reverseDuration: 0.2, curve: Curves.easeOutQuad })),
+      make: () =>
+        new MoveToEffect(
+          Vector2.of(37.3, -12.1),
+          new EffectController({ duration: 0.3, reverseDuration: 0.2, curve: Curves.easeOutQuad }),
+        ),
       read: (t: PositionComponent) => t.position.clone(),
     },
     {
       name: 'scale-to',
-      make: () => new ScaleToEffect(Vector2.of(0, 1.5), new EffectController({ duration: 0.3, reverseDuration: 0.2, curve: Curves.easeOutSine })),
+      make: () =>
+        new ScaleToEffect(
+          Vector2.of(0, 1.5),
+          new EffectController({ duration: 0.3, reverseDuration: 0.2, curve: Curves.easeOutSine }),
+        ),
       read: (t: PositionComponent) => t.scale.clone(),
     },
   ])('returns a $name effect exactly to its start value after the reverse phase', async ({ make, read }) => {
@@ -137,7 +147,9 @@ describe('effects', () => {
 
   it('lets a move-by combine with other movement of the same target', async () => {
     const { game, target } = await mountedTarget();
-    void target.add(new MoveByEffect(Vector2.of(10, 0), new EffectController({ duration: 0.1, reverseDuration: 0.1 })));
+    void target.add(
+      new MoveByEffect(Vector2.of(10, 0), new EffectController({ duration: 0.1, reverseDuration: 0.1 })),
+    );
     game.update(0.05);
     target.position.y += 7; // a drag moving the card at the same time
     game.update(0.05);
@@ -149,7 +161,11 @@ describe('effects', () => {
   it('never completes an effect whose target left the tree', async () => {
     const { game, target } = await mountedTarget();
     let completions = 0;
-    void target.add(new MoveToEffect(Vector2.of(1, 1), new EffectController({ duration: 1 }), { onComplete: () => completions++ }));
+    void target.add(
+      new MoveToEffect(Vector2.of(1, 1), new EffectController({ duration: 1 }), {
+        onComplete: () => completions++,
+      }),
+    );
     game.update(0.5);
     target.removeFromParent();
     game.update(1);

@@ -9,7 +9,9 @@ type Point = Readonly<{ x: number; y: number }>;
 export function positionTarget(effect: Effect): PositionComponent {
   const target = effect.target;
   if (!(target instanceof PositionComponent)) {
-    throw new Error(`${effect.constructor.name}: the target must be a PositionComponent, got ${target.constructor.name}`);
+    throw new Error(
+      `${effect.constructor.name}: the target must be a PositionComponent, got ${target.constructor.name}`,
+    );
   }
   return target;
 }

@@ -16,7 +16,9 @@ export class SequenceEffect extends Effect {
     super(new EffectController({ duration: 0 }), options);
     for (const effect of effects) {
       if (effect.parent || effect._sequenceOwner) {
-        throw new Error('SequenceEffect: each effect must be new (not added to a component or another sequence)');
+        throw new Error(
+          'SequenceEffect: each effect must be new (not added to a component or another sequence)',
+        );
       }
       effect._sequenceOwner = this;
       effect.removeOnFinish = false;

@@ -14,5 +14,9 @@ export interface DragCallbacks {
 /** Whether the component implements at least one drag callback. */
 export function isDragCallbacks(component: Component): component is Component & DragCallbacks {
   const c = component as Component & DragCallbacks;
-  return typeof c.onDragStart === 'function' || typeof c.onDragUpdate === 'function' || typeof c.onDragEnd === 'function';
+  return (
+    typeof c.onDragStart === 'function' ||
+    typeof c.onDragUpdate === 'function' ||
+    typeof c.onDragEnd === 'function'
+  );
 }

@@ -30,7 +30,9 @@ class Card extends PositionComponent implements TapCallbacks, DragCallbacks {
     this.log.push(`dragStart ${e.canvasPosition.x},${e.canvasPosition.y}`);
   }
   onDragUpdate(e: DragUpdateEvent): void {
-    this.log.push(`dragUpdate canvas ${e.canvasDelta.x},${e.canvasDelta.y} world ${e.worldDelta.x},${e.worldDelta.y}`);
+    this.log.push(
+      `dragUpdate canvas ${e.canvasDelta.x},${e.canvasDelta.y} world ${e.worldDelta.x},${e.worldDelta.y}`,
+    );
   }
   onDragEnd(e: DragEndEvent): void {
     this.log.push(e.cancelled ? 'dragEnd cancelled' : 'dragEnd');
@@ -85,7 +87,11 @@ describe('taps and drags', () => {
   it('turns 15 px into tap-cancel and a drag that starts at the down point', async () => {
     const card = new Card('a', { x: 0, y: 0 });
     game = await table(card);
-    game.input.pointerDown({ x: 20, y: 20 }).pointerMove({ x: 35, y: 20 }).pointerMove({ x: 40, y: 25 }).pointerUp({ x: 40, y: 25 });
+    game.input
+      .pointerDown({ x: 20, y: 20 })
+      .pointerMove({ x: 35, y: 20 })
+      .pointerMove({ x: 40, y: 25 })
+      .pointerUp({ x: 40, y: 25 });
     expect(card.log).toEqual([
       'tapDown 40,40',
       'tapCancel',
@@ -121,12 +127,9 @@ describe('taps and drags', () => {
     game = await table(card);
     game.input.pointerDown({ x: 20, y: 20 }).pointerCancel();
     game.input.pointerDown({ x: 20, y: 20 }).pointerMove({ x: 50, y: 20 }).pointerCancel();
-    expect(card.log.filter((entry) => !entry.startsWith('tapDown') && !entry.startsWith('dragUpdate'))).toEqual([
-      'tapCancel',
-      'tapCancel',
-      'dragStart 20,20',
-      'dragEnd cancelled',
-    ]);
+    expect(
+      card.log.filter((entry) => !entry.startsWith('tapDown') && !entry.startsWith('dragUpdate')),
+    ).toEqual(['tapCancel', 'tapCancel', 'dragStart 20,20', 'dragEnd cancelled']);
   });
 
   it('follows only the first pointer; a second finger is ignored', async () => {
@@ -174,7 +177,13 @@ describe('DOM pointer events', () => {
     canvas.dispatchEvent(pointer('pointerdown', 120, 70));
     canvas.dispatchEvent(pointer('pointermove', 150, 70));
     canvas.dispatchEvent(pointer('pointerup', 150, 70));
-    expect(card.log).toEqual(['tapDown 40,40', 'tapCancel', 'dragStart 20,20', 'dragUpdate canvas 30,0 world 60,0', 'dragEnd']);
+    expect(card.log).toEqual([
+      'tapDown 40,40',
+      'tapCancel',
+      'dragStart 20,20',
+      'dragUpdate canvas 30,0 world 60,0',
+      'dragEnd',
+    ]);
 
     game.detach();
     canvas.dispatchEvent(pointer('pointerdown', 120, 70));

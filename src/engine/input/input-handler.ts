@@ -98,7 +98,8 @@ export class InputHandler {
     this._state = { kind: 'idle' };
     if (finalState.kind === 'pointing') {
       const target = finalState.tapTarget;
-      if (target?.onTapUp && target.isMounted) target.onTapUp(this._event(TapUpEvent, target, finalState.last, pointerId));
+      if (target?.onTapUp && target.isMounted)
+        target.onTapUp(this._event(TapUpEvent, target, finalState.last, pointerId));
     } else if (finalState.kind === 'dragging') {
       const target = finalState.target;
       if (target.onDragEnd && target.isMounted) {
@@ -119,7 +120,8 @@ export class InputHandler {
       }
     } else if (state.kind === 'dragging') {
       const target = state.target;
-      if (target.onDragEnd && target.isMounted) target.onDragEnd(this._dragEndEvent(target, state.last, pointerId, true));
+      if (target.onDragEnd && target.isMounted)
+        target.onDragEnd(this._dragEndEvent(target, state.last, pointerId, true));
     }
     return this;
   }
@@ -152,7 +154,9 @@ export class InputHandler {
   }
 
   private _canvasPoint(event: PointerEvent): Vector2 {
-    const rect = (event.currentTarget as HTMLElement | null)?.getBoundingClientRect() ?? this._canvas?.getBoundingClientRect();
+    const rect =
+      (event.currentTarget as HTMLElement | null)?.getBoundingClientRect() ??
+      this._canvas?.getBoundingClientRect();
     return new Vector2(event.clientX - (rect?.left ?? 0), event.clientY - (rect?.top ?? 0));
   }
 
@@ -204,7 +208,8 @@ export class InputHandler {
     }
     // The handler above may have started another gesture through the seam; leave it alone.
     if (this._state !== state) return;
-    const target = state.hits.find<Draggable>((c): c is Draggable => c.isMounted && isDragCallbacks(c)) ?? null;
+    const target =
+      state.hits.find<Draggable>((c): c is Draggable => c.isMounted && isDragCallbacks(c)) ?? null;
     if (!target) {
       this._state = { kind: 'ignoring', pointerId };
       return;
@@ -224,10 +229,24 @@ export class InputHandler {
     const zoom = this._game.isInWorld(target) ? this._game.camera.zoom : 1;
     const worldDelta = canvasDelta.scaled(1 / zoom);
     const { worldPosition, localPosition } = this._positions(target, point);
-    target.onDragUpdate(new DragUpdateEvent(point.clone(), worldPosition, localPosition, state.pointerId, canvasDelta, worldDelta));
+    target.onDragUpdate(
+      new DragUpdateEvent(
+        point.clone(),
+        worldPosition,
+        localPosition,
+        state.pointerId,
+        canvasDelta,
+        worldDelta,
+      ),
+    );
   }
 
-  private _dragEndEvent(target: Component, point: Vector2, pointerId: number, cancelled: boolean): DragEndEvent {
+  private _dragEndEvent(
+    target: Component,
+    point: Vector2,
+    pointerId: number,
+    cancelled: boolean,
+  ): DragEndEvent {
     const { worldPosition, localPosition } = this._positions(target, point);
     return new DragEndEvent(point.clone(), worldPosition, localPosition, pointerId, cancelled);
   }
@@ -242,9 +261,14 @@ export class InputHandler {
     return new EventClass(point.clone(), worldPosition, localPosition, pointerId);
   }
 
-  private _positions(target: Component, canvasPoint: Vector2): { worldPosition: Vector2; localPosition: Vector2 } {
+  private _positions(
+    target: Component,
+    canvasPoint: Vector2,
+  ): { worldPosition: Vector2; localPosition: Vector2 } {
     const game = this._game;
-    const worldPosition = game.isInWorld(target) ? game.camera.screenToWorld(canvasPoint) : canvasPoint.clone();
+    const worldPosition = game.isInWorld(target)
+      ? game.camera.screenToWorld(canvasPoint)
+      : canvasPoint.clone();
     const localPosition =
       target instanceof PositionComponent ? target.absoluteToLocal(worldPosition) : worldPosition.clone();
     return { worldPosition, localPosition };

@@ -14,5 +14,9 @@ export interface TapCallbacks {
 /** Whether the component implements at least one tap callback. */
 export function isTapCallbacks(component: Component): component is Component & TapCallbacks {
   const c = component as Component & TapCallbacks;
-  return typeof c.onTapDown === 'function' || typeof c.onTapUp === 'function' || typeof c.onTapCancel === 'function';
+  return (
+    typeof c.onTapDown === 'function' ||
+    typeof c.onTapUp === 'function' ||
+    typeof c.onTapCancel === 'function'
+  );
 }

@@ -15,7 +15,13 @@ export class AcceleratedParticle extends Particle {
   readonly acceleration: Vector2;
   readonly child: Particle;
 
-  constructor(options: { position?: Point; speed?: Point; acceleration?: Point; child: Particle; lifespan?: number }) {
+  constructor(options: {
+    position?: Point;
+    speed?: Point;
+    acceleration?: Point;
+    child: Particle;
+    lifespan?: number;
+  }) {
     super(options);
     this.position = options.position ? Vector2.from(options.position) : Vector2.zero();
     this.speed = options.speed ? Vector2.from(options.speed) : Vector2.zero();

@@ -34,23 +34,30 @@ describe('particles', () => {
     [1, 60],
     [2, 30],
     [10, 6],
-  ])('lands a thrown particle in the same place after %s s whatever the frame rate (%s fps)', (seconds, fps) => {
-    const particle = new AcceleratedParticle({
-      position: { x: 5, y: 0 },
-      speed: { x: 10, y: -20 },
-      acceleration: { x: 0, y: 9.8 },
-      child: new Particle(),
-      lifespan: seconds,
-    });
-    for (let i = 0; i < seconds * fps; i++) particle.update(1 / fps);
-    // x = x0 + v·t + a·t²/2
-    expect(particle.position.x).toBeCloseTo(5 + 10 * seconds, 6);
-    expect(particle.position.y).toBeCloseTo(-20 * seconds + (9.8 * seconds * seconds) / 2, 6);
-  });
+  ])(
+    'lands a thrown particle in the same place after %s s whatever the frame rate (%s fps)',
+    (seconds, fps) => {
+      const particle = new AcceleratedParticle({
+        position: { x: 5, y: 0 },
+        speed: { x: 10, y: -20 },
+        acceleration: { x: 0, y: 9.8 },
+        child: new Particle(),
+        lifespan: seconds,
+      });
+      for (let i = 0; i < seconds * fps; i++) particle.update(1 / fps);
+      // x = x0 + v·t + a·t²/2
+      expect(particle.position.x).toBeCloseTo(5 + 10 * seconds, 6);
+      expect(particle.position.y).toBeCloseTo(-20 * seconds + (9.8 * seconds * seconds) / 2, 6);
+    },
+  );
 
   it('draws each child where its motion has taken it, by its progress', () => {
     const progress: number[] = [];
-    const particle = new AcceleratedParticle({ speed: { x: 100, y: 0 }, child: spark(progress), lifespan: 1 });
+    const particle = new AcceleratedParticle({
+      speed: { x: 100, y: 0 },
+      child: spark(progress),
+      lifespan: 1,
+    });
     particle.update(0.5);
     const rec = new RecordingCanvas();
     particle.render(rec.ctx);

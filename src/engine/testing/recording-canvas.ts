@@ -284,7 +284,11 @@ export class RecordingCanvas {
 
   save(): void {
     this._log('save', []);
-    this._stack.push({ ...this._state, transform: this._state.transform.clone(), lineDash: [...this._state.lineDash] });
+    this._stack.push({
+      ...this._state,
+      transform: this._state.transform.clone(),
+      lineDash: [...this._state.lineDash],
+    });
   }
 
   restore(): void {
@@ -374,10 +378,23 @@ export class RecordingCanvas {
   rect(x: number, y: number, w: number, h: number): void {
     this._log('rect', [x, y, w, h]);
   }
-  roundRect(x: number, y: number, w: number, h: number, radii?: number | DOMPointInit | (number | DOMPointInit)[]): void {
+  roundRect(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    radii?: number | DOMPointInit | (number | DOMPointInit)[],
+  ): void {
     this._log('roundRect', [x, y, w, h, radii]);
   }
-  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number, counterclockwise?: boolean): void {
+  arc(
+    x: number,
+    y: number,
+    radius: number,
+    startAngle: number,
+    endAngle: number,
+    counterclockwise?: boolean,
+  ): void {
     this._log('arc', [x, y, radius, startAngle, endAngle, counterclockwise]);
   }
   arcTo(x1: number, y1: number, x2: number, y2: number, radius: number): void {
@@ -467,7 +484,14 @@ export class RecordingCanvas {
     this._log('createLinearGradient', [x0, y0, x1, y1]);
     return new RecordingGradient('linear', [x0, y0, x1, y1]);
   }
-  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient {
+  createRadialGradient(
+    x0: number,
+    y0: number,
+    r0: number,
+    x1: number,
+    y1: number,
+    r1: number,
+  ): CanvasGradient {
     this._log('createRadialGradient', [x0, y0, r0, x1, y1, r1]);
     return new RecordingGradient('radial', [x0, y0, r0, x1, y1, r1]);
   }
@@ -487,7 +511,12 @@ export class RecordingCanvas {
   }
   getImageData(_sx: number, _sy: number, sw: number, sh: number): ImageData {
     this._log('getImageData', [_sx, _sy, sw, sh]);
-    return { width: sw, height: sh, data: new Uint8ClampedArray(Math.max(0, sw * sh * 4)), colorSpace: 'srgb' };
+    return {
+      width: sw,
+      height: sh,
+      data: new Uint8ClampedArray(Math.max(0, sw * sh * 4)),
+      colorSpace: 'srgb',
+    };
   }
   putImageData(...args: unknown[]): void {
     this._log('putImageData', args);

@@ -16,7 +16,9 @@ const suit = (letter: string, upTo = 13) => ranks.slice(0, upTo).map((rank) => r
 
 /** Where the cards lie and which way up, card by card; a restored table matches it exactly. */
 function placesOf(cards: readonly CardSingle[]): string[] {
-  return cards.map((c) => `${c.toString()} ${c.isFaceUp ? 'up' : 'down'} ${c.position.x},${c.position.y} ${c.priority}`);
+  return cards.map(
+    (c) => `${c.toString()} ${c.isFaceUp ? 'up' : 'down'} ${c.position.x},${c.position.y} ${c.priority}`,
+  );
 }
 
 describe('CardMoveUndo', () => {
@@ -48,12 +50,28 @@ describe('CardMoveUndo', () => {
   }
 
   type Action = () => void;
-  const tap = (code: string): Action => () => { tapCard(harness.game, card(code)); };
-  const drop = (code: string, pileIndex: number): Action => () => { dropOnTableau(code, pileIndex); };
-  const tapStock: Action = () => { tapCard(harness.game, harness.world.stock.cards.at(-1) ?? harness.world.baseCard); };
+  const tap =
+    (code: string): Action =>
+    () => {
+      tapCard(harness.game, card(code));
+    };
+  const drop =
+    (code: string, pileIndex: number): Action =>
+    () => {
+      dropOnTableau(code, pileIndex);
+    };
+  const tapStock: Action = () => {
+    tapCard(harness.game, harness.world.stock.cards.at(-1) ?? harness.world.baseCard);
+  };
 
   it.each<[string, TableLayout, () => Action, number, number]>([
-    ['a tableau card tapped to its foundation, uncovering a card', { tableaus: [['~5C', 'AH']] }, () => tap('AH'), 1, 0],
+    [
+      'a tableau card tapped to its foundation, uncovering a card',
+      { tableaus: [['~5C', 'AH']] },
+      () => tap('AH'),
+      1,
+      0,
+    ],
     ['a waste card tapped to its foundation', { waste: ['9C', 'AD'] }, () => tap('AD'), 1, 0],
     ['a card tapped to a tableau', { tableaus: [['~5C', '9S'], ['10H']] }, () => tap('9S'), 1, 0],
     ['a waste card tapped to a tableau', { waste: ['9C', '8D'], tableaus: [['9S']] }, () => tap('8D'), 1, 0],
@@ -72,27 +90,30 @@ describe('CardMoveUndo', () => {
       1,
     ],
     ['a draw of one card', { tableaus: [['KH']] }, () => tapStock, 1, 0],
-  ])('undoes %s, and the move count ends as the table says', async (_name, layout, action, afterMove, afterUndo) => {
-    arrange(layout);
-    const { game, world } = harness;
-    const before = placesOf(world.cards);
-    const faceUp = game.faceUpCount;
-    action()();
-    await harness.settle();
-    expect(game.moveCount).toBe(afterMove);
-    harness.sounds.played.length = 0;
+  ])(
+    'undoes %s, and the move count ends as the table says',
+    async (_name, layout, action, afterMove, afterUndo) => {
+      arrange(layout);
+      const { game, world } = harness;
+      const before = placesOf(world.cards);
+      const faceUp = game.faceUpCount;
+      action()();
+      await harness.settle();
+      expect(game.moveCount).toBe(afterMove);
+      harness.sounds.played.length = 0;
 
-    expect(CardMoveUndo.undoLastMove(game)).toBe(true);
-    expect(game.isAnimating).toBe(true);
-    await harness.settle();
-    expect(game.moveCount).toBe(afterUndo);
-    expect(placesOf(world.cards)).toEqual(before);
-    expect(game.faceUpCount).toBe(faceUp);
-    expect(game.undoStack).toHaveLength(0);
-    // Undo flights are silent.
-    expect(harness.sounds.ofKind('land')).toEqual([]);
-    expect(tableViolations(game), describeTable(game)).toEqual([]);
-  });
+      expect(CardMoveUndo.undoLastMove(game)).toBe(true);
+      expect(game.isAnimating).toBe(true);
+      await harness.settle();
+      expect(game.moveCount).toBe(afterUndo);
+      expect(placesOf(world.cards)).toEqual(before);
+      expect(game.faceUpCount).toBe(faceUp);
+      expect(game.undoStack).toHaveLength(0);
+      // Undo flights are silent.
+      expect(harness.sounds.ofKind('land')).toEqual([]);
+      expect(tableViolations(game), describeTable(game)).toEqual([]);
+    },
+  );
 
   it('puts a three-card draw back face down on the stock in its old order, one move less', async () => {
     harness.settings.drawCount.value = 3;

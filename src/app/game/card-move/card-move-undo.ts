@@ -142,7 +142,12 @@ export class CardMoveUndo {
     }
   }
 
-  private static _undoToTableau(game: MyGame, stream: CardMoveStream, entry: UndoModel, tableau: TableauPile): void {
+  private static _undoToTableau(
+    game: MyGame,
+    stream: CardMoveStream,
+    entry: UndoModel,
+    tableau: TableauPile,
+  ): void {
     // Read before the cards go back: the card the move had uncovered is the present top card.
     const top = tableau.cards[tableau.cards.length - 1];
     const uncovered = entry.topCardFlipped && top?.isFaceUp === true ? top : undefined;

@@ -34,33 +34,35 @@ export class CardTurner {
     card.position.x += halfWidth;
     card.priority = priority;
     const startScale = card.scale.clone();
-    card.add(
-      new ScaleToEffect(
-        Vector2.of(startScale.x / 100, startScale.y),
-        new EffectController({
-          duration: halfTurnSeconds,
-          startDelay: start,
-          curve: Curves.easeOutSine,
-          reverseDuration: halfTurnSeconds,
-          reverseCurve: Curves.easeOutSine,
-          onMax: () => {
-            card.isFaceVisible = faceUp;
+    card
+      .add(
+        new ScaleToEffect(
+          Vector2.of(startScale.x / 100, startScale.y),
+          new EffectController({
+            duration: halfTurnSeconds,
+            startDelay: start,
+            curve: Curves.easeOutSine,
+            reverseDuration: halfTurnSeconds,
+            reverseCurve: Curves.easeOutSine,
+            onMax: () => {
+              card.isFaceVisible = faceUp;
+            },
+            onMin: () => {
+              card.isTurning = false;
+              card.isFaceUp = faceUp;
+              card.anchor = Anchor.topLeft;
+              card.position.x -= halfWidth;
+            },
+          }),
+          {
+            onComplete: () => {
+              onComplete?.();
+              card.adjustFaceUpCount();
+            },
           },
-          onMin: () => {
-            card.isTurning = false;
-            card.isFaceUp = faceUp;
-            card.anchor = Anchor.topLeft;
-            card.position.x -= halfWidth;
-          },
-        }),
-        {
-          onComplete: () => {
-            onComplete?.();
-            card.adjustFaceUpCount();
-          },
-        },
-      ),
-    ).catch(() => undefined);
+        ),
+      )
+      .catch(() => undefined);
     return Promise.resolve();
   }
 }

@@ -18,7 +18,9 @@ describe('AnimationBlockOverlay on the table', () => {
   });
 
   function overlayOf(): AnimationBlockOverlay {
-    const overlay = harness.world.children.find((c): c is AnimationBlockOverlay => c instanceof AnimationBlockOverlay);
+    const overlay = harness.world.children.find(
+      (c): c is AnimationBlockOverlay => c instanceof AnimationBlockOverlay,
+    );
     if (overlay === undefined) throw new Error('the world has no blocking overlay');
     return overlay;
   }
@@ -28,7 +30,9 @@ describe('AnimationBlockOverlay on the table', () => {
     const { world, game } = harness;
     const area = world.playAreaSize!;
     const worldPoints = [
-      ...[world.stock, world.waste, ...world.foundations, ...world.tableaus, ...world.cards].map((c) => c.absoluteCenter),
+      ...[world.stock, world.waste, ...world.foundations, ...world.tableaus, ...world.cards].map(
+        (c) => c.absoluteCenter,
+      ),
       Vector2.of(1, 1),
       Vector2.of(area.x - 1, area.y - 1),
     ];
@@ -62,7 +66,8 @@ describe('AnimationBlockOverlay on the table', () => {
     harness = await TableHarness.create();
     const overlay = overlayOf();
     expect([overlay.priority, overlay.size.x, overlay.size.y]).toEqual([10000, 8400, 6600]);
-    for (const point of pointsOverTheTable()) expect(harness.game.componentsAtPoint(point)).not.toContain(overlay);
+    for (const point of pointsOverTheTable())
+      expect(harness.game.componentsAtPoint(point)).not.toContain(overlay);
 
     harness.game.activateAnimation();
     for (const point of pointsOverTheTable()) expect(harness.game.componentsAtPoint(point)[0]).toBe(overlay);

@@ -47,7 +47,13 @@ const messageStyle: CSSProperties = {
   textAlign: 'center',
 };
 
-const rowStyle: CSSProperties = { display: 'flex', gap: 12, marginTop: 8, justifyContent: 'flex-end', width: '100%' };
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  gap: 12,
+  marginTop: 8,
+  justifyContent: 'flex-end',
+  width: '100%',
+};
 
 const buttonBase: CSSProperties = {
   minHeight: 44,
@@ -60,8 +66,18 @@ const buttonBase: CSSProperties = {
   border: 'none',
 };
 
-const cancelStyle: CSSProperties = { ...buttonBase, backgroundColor: 'transparent', color: '#FFFFFF', fontWeight: 500 };
-const proceedStyle: CSSProperties = { ...buttonBase, backgroundColor: '#448AFF', color: '#FFFFFF', fontWeight: 700 };
+const cancelStyle: CSSProperties = {
+  ...buttonBase,
+  backgroundColor: 'transparent',
+  color: '#FFFFFF',
+  fontWeight: 500,
+};
+const proceedStyle: CSSProperties = {
+  ...buttonBase,
+  backgroundColor: '#448AFF',
+  color: '#FFFFFF',
+  fontWeight: 700,
+};
 
 const titleId = 'auto-complete-overlay-title';
 

@@ -5,7 +5,10 @@ import { recordPictures, type PictureRecording } from '../helpers/recording-pict
 import { BlurredDisc } from './blurred-disc';
 
 /** What a blit of a disc picture means on the table: the disc's radius and blur there. */
-function drawnDisc(blit: RecordedCall, picture: RecordingCanvas): { x: number; y: number; radius: number; sigma: number } {
+function drawnDisc(
+  blit: RecordedCall,
+  picture: RecordingCanvas,
+): { x: number; y: number; radius: number; sigma: number } {
   const [, dx, dy, dw] = blit.args as [unknown, number, number, number, number];
   const arc = picture.callsOf('arc')[0]!;
   const pictureRadius = arc.args[2] as number;

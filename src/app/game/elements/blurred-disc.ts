@@ -40,7 +40,8 @@ export class BlurredDisc {
     readonly color: string,
     readonly sigma: number,
   ) {
-    if (!(sigma >= 0) || !Number.isFinite(sigma)) throw new RangeError(`BlurredDisc: sigma must be 0 or more, got ${sigma}`);
+    if (!(sigma >= 0) || !Number.isFinite(sigma))
+      throw new RangeError(`BlurredDisc: sigma must be 0 or more, got ${sigma}`);
   }
 
   /**
@@ -116,7 +117,11 @@ export class BlurredDisc {
     ctx.fill();
     const sprite: DiscSprite = { image: surface.canvas, radius, halfExtent };
     // An image bitmap is the cheapest thing to blit: the canvas serves until it is ready.
-    if (typeof createImageBitmap === 'function' && typeof HTMLCanvasElement !== 'undefined' && surface.canvas instanceof HTMLCanvasElement) {
+    if (
+      typeof createImageBitmap === 'function' &&
+      typeof HTMLCanvasElement !== 'undefined' &&
+      surface.canvas instanceof HTMLCanvasElement
+    ) {
       createImageBitmap(surface.canvas).then(
         (bitmap) => {
           sprite.image = bitmap;

@@ -29,7 +29,11 @@ describe('_Firework.createFirework', () => {
   });
 
   it.each([0, 1, 2, 3])('gives all 150 sparks the colour that integer %i picks', (pick) => {
-    const firework = _Firework.createFirework(portrait, Vector2.zero(), new ScriptedRandom([0.1, 0.9, 0.3], [pick]));
+    const firework = _Firework.createFirework(
+      portrait,
+      Vector2.zero(),
+      new ScriptedRandom([0.1, 0.9, 0.3], [pick]),
+    );
     firework.render(new RecordingCanvas().ctx);
     const colours = new Set(discs.map((disc) => disc.color));
     expect(discs).toHaveLength(150);
@@ -43,7 +47,11 @@ describe('_Firework.createFirework', () => {
     [0.5, 0.5, 8400, -0.7 * 2240, 0],
     [0.75, 1, 12332.5, 0, -(12332.5 * 0.4) / 1.5],
   ])('flings a spark at angle %d turns, speed %d, width %d with velocity (%d, %d)', (a, f, width, vx, vy) => {
-    const firework = _Firework.createFirework(Vector2.of(width, 6600), Vector2.zero(), new ScriptedRandom([a, f]));
+    const firework = _Firework.createFirework(
+      Vector2.of(width, 6600),
+      Vector2.zero(),
+      new ScriptedRandom([a, f]),
+    );
     const spark = sparksOf(firework)[0]!;
     const v = (width * 0.4) / 1.5;
     expect(spark.speed.x).toBeCloseTo(vx, 6);
@@ -57,7 +65,9 @@ describe('_Firework.createFirework', () => {
     const speeds = sparksOf(firework).map((spark) => spark.speed.length / 2240);
     expect(Math.min(...speeds)).toBeGreaterThanOrEqual(0.4);
     expect(Math.max(...speeds)).toBeLessThanOrEqual(1.0);
-    const quadrants = new Set(sparksOf(firework).map((s) => `${Math.sign(s.speed.x)}${Math.sign(s.speed.y)}`));
+    const quadrants = new Set(
+      sparksOf(firework).map((s) => `${Math.sign(s.speed.x)}${Math.sign(s.speed.y)}`),
+    );
     expect(quadrants.size).toBe(4);
   });
 
@@ -66,33 +76,36 @@ describe('_Firework.createFirework', () => {
     [0.25, 126, 0.75],
     [0.5, 84, 0.5],
     [0.999, 0.168, 0.001],
-  ])('at progress %d a spark is a disc of radius %d at opacity %d under a white core', (p, radius, opacity) => {
-    const firework = _Firework.createFirework(portrait, Vector2.zero(), new ScriptedRandom([0.3]));
-    firework.update(p * 2.2);
-    const table = new RecordingCanvas();
-    firework.render(table.ctx);
+  ])(
+    'at progress %d a spark is a disc of radius %d at opacity %d under a white core',
+    (p, radius, opacity) => {
+      const firework = _Firework.createFirework(portrait, Vector2.zero(), new ScriptedRandom([0.3]));
+      firework.update(p * 2.2);
+      const table = new RecordingCanvas();
+      firework.render(table.ctx);
 
-    const disc = discs[0]!;
-    expect(disc.radius).toBeCloseTo(radius, 6);
-    expect(disc.opacity).toBeCloseTo(opacity, 6);
-    expect(disc.sigma).toBe(6);
-    const coreArc = table.callsOf('arc')[0]!;
-    const coreFill = table.callsOf('fill')[0]!;
-    expect(coreArc.args[2]).toBeCloseTo(0.4 * radius, 6);
-    expect(coreFill.style).toMatchObject({ fillStyle: '#FFFFFF' });
-    expect(coreFill.style!.globalAlpha).toBeCloseTo(opacity, 6);
-    // The core is drawn on top of the disc, and both where the spark has flown to.
-    expect(table.ops().indexOf('drawImage')).toBeLessThan(table.ops().indexOf('arc'));
-    const spark = sparksOf(firework)[0]!;
-    expect([disc.x, disc.y, coreArc.args[0], coreArc.args[1]]).toEqual([
-      spark.position.x,
-      spark.position.y,
-      spark.position.x,
-      spark.position.y,
-    ]);
-    expect(discs).toHaveLength(150);
-    expect(table.callsOf('fill')).toHaveLength(150);
-  });
+      const disc = discs[0]!;
+      expect(disc.radius).toBeCloseTo(radius, 6);
+      expect(disc.opacity).toBeCloseTo(opacity, 6);
+      expect(disc.sigma).toBe(6);
+      const coreArc = table.callsOf('arc')[0]!;
+      const coreFill = table.callsOf('fill')[0]!;
+      expect(coreArc.args[2]).toBeCloseTo(0.4 * radius, 6);
+      expect(coreFill.style).toMatchObject({ fillStyle: '#FFFFFF' });
+      expect(coreFill.style!.globalAlpha).toBeCloseTo(opacity, 6);
+      // The core is drawn on top of the disc, and both where the spark has flown to.
+      expect(table.ops().indexOf('drawImage')).toBeLessThan(table.ops().indexOf('arc'));
+      const spark = sparksOf(firework)[0]!;
+      expect([disc.x, disc.y, coreArc.args[0], coreArc.args[1]]).toEqual([
+        spark.position.x,
+        spark.position.y,
+        spark.position.x,
+        spark.position.y,
+      ]);
+      expect(discs).toHaveLength(150);
+      expect(table.callsOf('fill')).toHaveLength(150);
+    },
+  );
 
   it('has shrunk and faded to nothing at the end of its life', () => {
     const firework = _Firework.createFirework(portrait, Vector2.zero(), new ScriptedRandom([0.3]));
@@ -114,7 +127,11 @@ describe('_Firework.createFirework', () => {
   });
 
   it('scales the spark with the play area: 2% of the landscape width at birth', () => {
-    const firework = _Firework.createFirework(Vector2.of(12332.5, 6900), Vector2.zero(), new ScriptedRandom([0.3]));
+    const firework = _Firework.createFirework(
+      Vector2.of(12332.5, 6900),
+      Vector2.zero(),
+      new ScriptedRandom([0.3]),
+    );
     firework.render(new RecordingCanvas().ctx);
     expect(discs[0]!.radius).toBeCloseTo(246.65, 6);
   });

@@ -7,7 +7,13 @@ type Point = Readonly<{ x: number; y: number }>;
  * space. `outerAlpha` is the context's alpha when the burst began drawing: a look sets
  * `globalAlpha` to that times its own opacity and need not put it back (its burst does).
  */
-export type SparkLook = (ctx: CanvasRenderingContext2D, x: number, y: number, p: number, outerAlpha: number) => void;
+export type SparkLook = (
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  p: number,
+  outerAlpha: number,
+) => void;
 
 /** What a spark asks of the burst that draws it. */
 export interface SparkHost {

@@ -5,7 +5,11 @@ import { recordDiscs, ScriptedRandom, sparksOf, type DiscDraw } from './effect-t
 import { StarBurstEffect, starburstColors } from './star-burst-effect';
 
 /** Draws the burst at progress p and returns its discs, the glows apart (sigma 8). */
-function drawAt(burst: ParticleSystemComponent, p: number, discs: DiscDraw[]): { sparks: DiscDraw[]; glows: DiscDraw[] } {
+function drawAt(
+  burst: ParticleSystemComponent,
+  p: number,
+  discs: DiscDraw[],
+): { sparks: DiscDraw[]; glows: DiscDraw[] } {
   burst.update(p * 1.0);
   discs.length = 0;
   burst.render(new RecordingCanvas().ctx);
@@ -53,17 +57,20 @@ describe('StarBurstEffect.createStarburst', () => {
     [0, 0, 0],
     [10, 1, 1],
     [27, 0.5, 0.25],
-  ])('sends spark %i out evenly spread with jitter %d and speed fraction %d, braking at 1.5 × its velocity', (i, jitter, f) => {
-    // The script repeats per spark: jitter, speed (the colour comes from the integer script).
-    const burst = StarBurstEffect.createStarburst(Vector2.zero(), new ScriptedRandom([jitter, f]));
-    const spark = sparksOf(burst)[i]!;
-    const angle = (i / 40) * 2 * Math.PI + jitter * 0.1;
-    const speed = f * 220 + 180;
-    expect(spark.speed.x).toBeCloseTo(Math.cos(angle) * speed, 9);
-    expect(spark.speed.y).toBeCloseTo(Math.sin(angle) * speed, 9);
-    expect(spark.acceleration.x).toBeCloseTo(-1.5 * spark.speed.x, 9);
-    expect(spark.acceleration.y).toBeCloseTo(-1.5 * spark.speed.y, 9);
-  });
+  ])(
+    'sends spark %i out evenly spread with jitter %d and speed fraction %d, braking at 1.5 × its velocity',
+    (i, jitter, f) => {
+      // The script repeats per spark: jitter, speed (the colour comes from the integer script).
+      const burst = StarBurstEffect.createStarburst(Vector2.zero(), new ScriptedRandom([jitter, f]));
+      const spark = sparksOf(burst)[i]!;
+      const angle = (i / 40) * 2 * Math.PI + jitter * 0.1;
+      const speed = f * 220 + 180;
+      expect(spark.speed.x).toBeCloseTo(Math.cos(angle) * speed, 9);
+      expect(spark.speed.y).toBeCloseTo(Math.sin(angle) * speed, 9);
+      expect(spark.acceleration.x).toBeCloseTo(-1.5 * spark.speed.x, 9);
+      expect(spark.acceleration.y).toBeCloseTo(-1.5 * spark.speed.y, 9);
+    },
+  );
 
   it('brakes a spark to a stop after 2/3 s and lets it drift back a little', () => {
     const burst = StarBurstEffect.createStarburst(Vector2.zero(), new ScriptedRandom([0, 1]));

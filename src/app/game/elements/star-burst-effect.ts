@@ -33,7 +33,10 @@ export class StarBurstEffect {
    * A starburst for the card whose top-left corner is at `cardPosition`, not yet added. The
    * random draws happen here, per spark in a fixed order: angle jitter, speed, colour.
    */
-  static createStarburst(cardPosition: Readonly<{ x: number; y: number }>, random: RandomSource): ParticleSystemComponent {
+  static createStarburst(
+    cardPosition: Readonly<{ x: number; y: number }>,
+    random: RandomSource,
+  ): ParticleSystemComponent {
     const sparks: Spark[] = [];
     for (let i = 0; i < starburstParticleCount; i++) {
       const angle = (i / starburstParticleCount) * fullTurn + random.nextDouble() * 0.1;

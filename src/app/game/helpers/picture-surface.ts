@@ -1,4 +1,9 @@
-import { createOffscreenCanvas, setOffscreenCanvasFactory, type OffscreenCanvasFactory, type OffscreenSurface } from '../../../engine';
+import {
+  createOffscreenCanvas,
+  setOffscreenCanvasFactory,
+  type OffscreenCanvasFactory,
+  type OffscreenSurface,
+} from '../../../engine';
 
 /**
  * Off-screen pictures for the table's decorations that are drawn once and then blitted every

@@ -43,7 +43,10 @@ export class StatsFont {
       timer = setTimeout(resolve, loadTimeoutMs);
     });
     try {
-      await Promise.race([document.fonts.load(`${statsFontWeight} 300px ${statsFontFamily}`).then(() => undefined), timeout]);
+      await Promise.race([
+        document.fonts.load(`${statsFontWeight} 300px ${statsFontFamily}`).then(() => undefined),
+        timeout,
+      ]);
     } catch {
       // A font that cannot load leaves the canvas on its default face; nothing else depends on it.
     } finally {

@@ -11,7 +11,11 @@ describe('styledIconSvg', () => {
     const root = svg.documentElement;
     expect(root.nodeName).toBe('svg');
     expect(svg.getElementsByTagName('parsererror')).toHaveLength(0);
-    expect([root.getAttribute('width'), root.getAttribute('height'), root.getAttribute('viewBox')]).toEqual(['192', '192', '0 0 512 512']);
+    expect([root.getAttribute('width'), root.getAttribute('height'), root.getAttribute('viewBox')]).toEqual([
+      '192',
+      '192',
+      '0 0 512 512',
+    ]);
     // ion-icon's stylesheet is not there when the picture is drawn, so its rules travel along.
     const style = root.getElementsByTagName('style')[0]!.textContent;
     expect(style).toContain('svg{fill:#FFFFFF;stroke:#FFFFFF}');
@@ -21,7 +25,9 @@ describe('styledIconSvg', () => {
   });
 
   it('refuses something that is not an SVG data URL, naming what it got', () => {
-    expect(() => styledIconSvg('https://example.com/icon.svg', '#FFFFFF')).toThrow(/expected an ionicons SVG data URL, got "https:\/\/example/);
+    expect(() => styledIconSvg('https://example.com/icon.svg', '#FFFFFF')).toThrow(
+      /expected an ionicons SVG data URL, got "https:\/\/example/,
+    );
   });
 });
 

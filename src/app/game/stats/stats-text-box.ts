@@ -31,7 +31,10 @@ export abstract class StatsTextBox extends PositionComponent {
     color: '#FFFFFF',
   });
   readonly fillPaint = 'rgba(255, 255, 255, 0.1)';
-  readonly borderPaint: { readonly color: string; readonly width: number } = { color: 'rgba(255, 255, 255, 0.15)', width: 4 };
+  readonly borderPaint: { readonly color: string; readonly width: number } = {
+    color: 'rgba(255, 255, 255, 0.15)',
+    width: 4,
+  };
 
   private readonly _gameLink = new StatsGameLink(this);
   private readonly _backing: StatsBacking;

@@ -189,18 +189,21 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult> {
             break;
           case 'drag-anywhere': {
             const card = pickMovable(game, random);
-            if (card !== undefined) dragCardBy(game, card, random.nextInt(9000) - 4500, random.nextInt(9000) - 4500);
+            if (card !== undefined)
+              dragCardBy(game, card, random.nextInt(9000) - 4500, random.nextInt(9000) - 4500);
             break;
           }
           case 'drag-short': {
             const card = pickMovable(game, random);
-            if (card !== undefined) dragCardBy(game, card, random.nextInt(300) - 150, random.nextInt(300) - 150);
+            if (card !== undefined)
+              dragCardBy(game, card, random.nextInt(300) - 150, random.nextInt(300) - 150);
             break;
           }
           case 'drag-any-card': {
             const card = pickCard(random, [...world.cards, world.baseCard]);
             const point = visiblePointOf(game, card);
-            if (point !== undefined) dragFrom(game, point, random.nextInt(6000) - 3000, random.nextInt(6000) - 3000);
+            if (point !== undefined)
+              dragFrom(game, point, random.nextInt(6000) - 3000, random.nextInt(6000) - 3000);
             break;
           }
           case 'undo':
@@ -252,11 +255,14 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult> {
           log(`step ${step}, ${action}:\n${describeTable(game)}`);
         }
         const problems = tableViolations(game);
-        if (handled.length > 0) problems.push(...handled.splice(0).map((message) => `handled error: ${message}`));
+        if (handled.length > 0)
+          problems.push(...handled.splice(0).map((message) => `handled error: ${message}`));
         report(step, action, problems);
         if (isWon(game)) result.wins += 1;
       }
-      log(`game ${g + 1} (seed ${dealSeed}): ${result.steps} steps so far, ${result.violations.length} violations`);
+      log(
+        `game ${g + 1} (seed ${dealSeed}): ${result.steps} steps so far, ${result.violations.length} violations`,
+      );
     }
   } finally {
     moveStream.dispose();
@@ -324,7 +330,9 @@ function makeHelpfulMove(game: MyGame, random: SeededRandom): void {
     ...world.waste.cards.slice(-1),
   ];
   const moves = leads.flatMap((card) =>
-    world.tableaus.filter((pile) => pile !== card.pile && pile.canAcceptCard(card)).map((pile) => ({ card, pile })),
+    world.tableaus
+      .filter((pile) => pile !== card.pile && pile.canAcceptCard(card))
+      .map((pile) => ({ card, pile })),
   );
   const move = moves[random.nextInt(Math.max(moves.length, 1))];
   if (move === undefined) {

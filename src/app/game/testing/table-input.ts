@@ -49,7 +49,9 @@ export function dragFrom(game: MyGame, worldStart: Vector2, dx: number, dy: numb
   const end = screenPoint(game, Vector2.of(worldStart.x + dx, worldStart.y + dy));
   game.input.pointerDown(start);
   for (let i = 1; i <= steps; i++) {
-    game.input.pointerMove(Vector2.of(start.x + ((end.x - start.x) * i) / steps, start.y + ((end.y - start.y) * i) / steps));
+    game.input.pointerMove(
+      Vector2.of(start.x + ((end.x - start.x) * i) / steps, start.y + ((end.y - start.y) * i) / steps),
+    );
   }
   game.input.pointerUp(end);
 }
@@ -60,5 +62,8 @@ export function dragFrom(game: MyGame, worldStart: Vector2, dx: number, dy: numb
  */
 export function offsetToCentre(card: CardSingle, worldPoint: Readonly<{ x: number; y: number }>): Vector2 {
   const topLeft = card.topLeftPosition;
-  return Vector2.of(worldPoint.x - (topLeft.x + card.width / 2), worldPoint.y - (topLeft.y + card.height / 2));
+  return Vector2.of(
+    worldPoint.x - (topLeft.x + card.width / 2),
+    worldPoint.y - (topLeft.y + card.height / 2),
+  );
 }

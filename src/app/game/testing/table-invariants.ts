@@ -36,25 +36,30 @@ export function tableViolations(game: MyGame): string[] {
   for (const [name, pile] of piles) {
     for (const card of pile.cards) {
       where.set(card, [...(where.get(card) ?? []), name]);
-      if (card.pile !== pile) problems.push(`${codeOf(card)} is listed in the ${name} but names another pile`);
+      if (card.pile !== pile)
+        problems.push(`${codeOf(card)} is listed in the ${name} but names another pile`);
     }
   }
   if (world.cards.length !== 52) problems.push(`the world has ${world.cards.length} cards`);
   for (const card of world.cards) {
     const found = where.get(card) ?? [];
-    if (found.length !== 1) problems.push(`${codeOf(card)} lies in ${found.length === 0 ? 'no pile' : found.join(' and ')}`);
-    if (card.isFaceUp !== card.isFaceVisible) problems.push(`${codeOf(card)} shows the other side than it counts`);
+    if (found.length !== 1)
+      problems.push(`${codeOf(card)} lies in ${found.length === 0 ? 'no pile' : found.join(' and ')}`);
+    if (card.isFaceUp !== card.isFaceVisible)
+      problems.push(`${codeOf(card)} shows the other side than it counts`);
     if (card.isTurning) problems.push(`${codeOf(card)} is still turning`);
     if (card.isDragging) problems.push(`${codeOf(card)} is still being dragged`);
     if (card.attachedCards.length > 0) problems.push(`${codeOf(card)} still carries attached cards`);
-    if (card.children.length > 0) problems.push(`${codeOf(card)} still has ${card.children.length} effect(s)`);
+    if (card.children.length > 0)
+      problems.push(`${codeOf(card)} still has ${card.children.length} effect(s)`);
     if (card.anchor.x !== 0 || card.anchor.y !== 0) problems.push(`${codeOf(card)} is not anchored top-left`);
     if (card.scale.x !== 1 || card.scale.y !== 1) problems.push(`${codeOf(card)} is scaled`);
   }
 
   for (const card of world.stock.cards) {
     if (card.isFaceUp) problems.push(`stock card ${codeOf(card)} is face up`);
-    if (!card.position.equals(world.stock.position)) problems.push(`stock card ${codeOf(card)} is off the stock`);
+    if (!card.position.equals(world.stock.position))
+      problems.push(`stock card ${codeOf(card)} is off the stock`);
   }
   const waste = world.waste;
   const fanned = world.settings.drawCount.value === 1 ? 0 : Math.min(waste.cards.length, 3) - 1;
@@ -76,14 +81,16 @@ export function tableViolations(game: MyGame): string[] {
       if (card.suit.value !== suit || card.rank.value !== index + 1) {
         problems.push(`foundation ${suit} holds ${codeOf(card)} at height ${index + 1}`);
       }
-      if (!card.position.equals(pile.position)) problems.push(`foundation card ${codeOf(card)} is off its pile`);
+      if (!card.position.equals(pile.position))
+        problems.push(`foundation card ${codeOf(card)} is off its pile`);
     });
   });
   world.tableaus.forEach((pile, p) => {
     const { cards } = pile;
     const firstUp = cards.findIndex((card) => card.isFaceUp);
     const top = cards[cards.length - 1];
-    if (top !== undefined && !top.isFaceUp) problems.push(`tableau ${p} has a face-down top card ${codeOf(top)}`);
+    if (top !== undefined && !top.isFaceUp)
+      problems.push(`tableau ${p} has a face-down top card ${codeOf(top)}`);
     if (firstUp >= 0) {
       cards.slice(firstUp + 1).forEach((card, i) => {
         const below = cards[firstUp + i] ?? card;
@@ -104,14 +111,18 @@ export function tableViolations(game: MyGame): string[] {
         y += offset.y;
       }
       if (card.position.x !== x || card.position.y !== y) {
-        problems.push(`tableau ${p} card ${codeOf(card)} lies at (${card.position.x}, ${card.position.y}), not (${x}, ${y})`);
+        problems.push(
+          `tableau ${p} card ${codeOf(card)} lies at (${card.position.x}, ${card.position.y}), not (${x}, ${y})`,
+        );
       }
     });
   });
 
   const faceUp = world.cards.filter((card) => card.isFaceVisible).length;
-  if (game.faceUpCount !== faceUp) problems.push(`faceUpCount is ${game.faceUpCount}, but ${faceUp} cards show their face`);
-  if (game.animationCount !== 0 || game.isAnimating) problems.push(`${game.animationCount} animation hold(s) left`);
+  if (game.faceUpCount !== faceUp)
+    problems.push(`faceUpCount is ${game.faceUpCount}, but ${faceUp} cards show their face`);
+  if (game.animationCount !== 0 || game.isAnimating)
+    problems.push(`${game.animationCount} animation hold(s) left`);
   if (game.pendingPlayerFlights !== 0) problems.push(`${game.pendingPlayerFlights} drag flight(s) left`);
   return problems;
 }

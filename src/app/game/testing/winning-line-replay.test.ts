@@ -24,18 +24,100 @@ const seed = 25;
  * from tableau 5 onto tableau 2; "S>T6": the card, from the stock or the waste, onto tableau 6.
  */
 const winningLine = [
-  'AC T6>F', '9D T5>T2', '10S T2>T5', 'AD T2>F', 'JH T5>T1', '2C T5>F', '9C T5>T4', '5S T0>T6',
-  '4D S>T6', '3S S>T6', 'QD S>T2', 'JS S>T2', '10H T4>T2', '9S S>T5', 'KH S>T0', 'QS T1>T0',
-  '8S S>T0', '7H S>T0', '2H S>T6', 'AS S>T6', 'AS T6>F', '5C S>T1', '2S S>T3', 'AH S>T3', 'AH T3>F',
-  '2S T3>F', '2H T6>F', '2D S>T6', '2D T6>F', '3D T3>F', '3S T6>F', '4D T6>F', 'JC S>T3',
-  '10D T5>T3', '8D S>T2', '7C S>T2', '6H T6>T2', 'QC T6>T5', '8H T6>T3', '3C T6>F', '4H T6>T1',
-  '4S T6>F', '5S T2>F', 'JD S>T5', '10C S>T5', '9H T4>T5', '7S T4>T3', '6D T1>T3', '6C S>T0',
-  '5H T4>T0', '5D T4>F', '8C S>T5', '7D S>T5', 'KC S>T1', 'QH T3>T1', '6S T3>F', '4C T3>T0',
-  '3H S>T0', '3H T0>F', '4C T0>F', '4H T1>F', '5H T0>F', '5C T1>F', '6C T0>F', '6D T1>F', '7S T1>F',
-  '6H T2>F', '7H T0>F', '8S T0>F', '8H T1>F', '9S T1>F', '7C T2>F', '7D T5>F', '8D T2>F', '9D T0>F',
-  '10S T0>F', '10D T1>F', '8C T5>F', '9C T2>F', '9H T5>F', '10H T2>F', 'JH T0>F', 'JS T2>F',
-  'QS T0>F', '10C T5>F', 'JC T1>F', 'QH T1>F', 'KH T0>F', 'JD T5>F', 'QD T2>F', 'KS T2>F', 'QC T5>F',
-  'KC T1>F', 'KD T5>F',
+  'AC T6>F',
+  '9D T5>T2',
+  '10S T2>T5',
+  'AD T2>F',
+  'JH T5>T1',
+  '2C T5>F',
+  '9C T5>T4',
+  '5S T0>T6',
+  '4D S>T6',
+  '3S S>T6',
+  'QD S>T2',
+  'JS S>T2',
+  '10H T4>T2',
+  '9S S>T5',
+  'KH S>T0',
+  'QS T1>T0',
+  '8S S>T0',
+  '7H S>T0',
+  '2H S>T6',
+  'AS S>T6',
+  'AS T6>F',
+  '5C S>T1',
+  '2S S>T3',
+  'AH S>T3',
+  'AH T3>F',
+  '2S T3>F',
+  '2H T6>F',
+  '2D S>T6',
+  '2D T6>F',
+  '3D T3>F',
+  '3S T6>F',
+  '4D T6>F',
+  'JC S>T3',
+  '10D T5>T3',
+  '8D S>T2',
+  '7C S>T2',
+  '6H T6>T2',
+  'QC T6>T5',
+  '8H T6>T3',
+  '3C T6>F',
+  '4H T6>T1',
+  '4S T6>F',
+  '5S T2>F',
+  'JD S>T5',
+  '10C S>T5',
+  '9H T4>T5',
+  '7S T4>T3',
+  '6D T1>T3',
+  '6C S>T0',
+  '5H T4>T0',
+  '5D T4>F',
+  '8C S>T5',
+  '7D S>T5',
+  'KC S>T1',
+  'QH T3>T1',
+  '6S T3>F',
+  '4C T3>T0',
+  '3H S>T0',
+  '3H T0>F',
+  '4C T0>F',
+  '4H T1>F',
+  '5H T0>F',
+  '5C T1>F',
+  '6C T0>F',
+  '6D T1>F',
+  '7S T1>F',
+  '6H T2>F',
+  '7H T0>F',
+  '8S T0>F',
+  '8H T1>F',
+  '9S T1>F',
+  '7C T2>F',
+  '7D T5>F',
+  '8D T2>F',
+  '9D T0>F',
+  '10S T0>F',
+  '10D T1>F',
+  '8C T5>F',
+  '9C T2>F',
+  '9H T5>F',
+  '10H T2>F',
+  'JH T0>F',
+  'JS T2>F',
+  'QS T0>F',
+  '10C T5>F',
+  'JC T1>F',
+  'QH T1>F',
+  'KH T0>F',
+  'JD T5>F',
+  'QD T2>F',
+  'KS T2>F',
+  'QC T5>F',
+  'KC T1>F',
+  'KD T5>F',
 ];
 
 const suitLetters = ['H', 'D', 'C', 'S'];
@@ -46,7 +128,8 @@ const solverCode = (card: SolverCard) => `${rankCodes[card.rank.value - 1]!}${su
 function solverLine(dealSeed: number): string[] {
   const cards: SolverCard[] = [];
   for (let rank = 1; rank <= 13; rank++) {
-    for (let suit = 0; suit < 4; suit++) cards.push({ rank: { value: rank }, suit: { value: suit }, isFaceUp: false });
+    for (let suit = 0; suit < 4; suit++)
+      cards.push({ rank: { value: rank }, suit: { value: suit }, isFaceUp: false });
   }
   const { tableau, stock } = distribute(shuffleInPlace(cards.slice(), dealSeed));
   const solver = new SolvableDealer();
@@ -119,12 +202,16 @@ describe('a winning line of the solver, played on the table', () => {
           tapCard(game, moving);
         } else {
           // The solver moves whole face-up runs: the card leads the run from its lowest face-up card.
-          expect(from.cards.find((c) => c.isFaceUp), label).toBe(moving);
+          expect(
+            from.cards.find((c) => c.isFaceUp),
+            label,
+          ).toBe(moving);
           dropOn(moving, Number(to.slice(1)));
         }
       }
       await settled(label);
-      const destination = to === 'F' ? world.foundations[moving.suit.value] : world.tableaus[Number(to.slice(1))];
+      const destination =
+        to === 'F' ? world.foundations[moving.suit.value] : world.tableaus[Number(to.slice(1))];
       expect(moving.pile, `${label}: where ${codeOf(moving)} went`).toBe(destination);
     }
 

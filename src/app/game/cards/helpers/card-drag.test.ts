@@ -78,8 +78,14 @@ describe('CardDrag', () => {
 
   it('never drags the base card: sliding on it recycles the waste, as a tap would', async () => {
     const suit = (letter: string, upTo: number) =>
-      ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'].slice(0, upTo).map((rank) => rank + letter);
-    arrange({ foundations: [suit('H', 13), suit('D', 13), suit('C', 13), suit('S', 11)], waste: ['QS', 'KS'], stock: [] });
+      ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K']
+        .slice(0, upTo)
+        .map((rank) => rank + letter);
+    arrange({
+      foundations: [suit('H', 13), suit('D', 13), suit('C', 13), suit('S', 11)],
+      waste: ['QS', 'KS'],
+      stock: [],
+    });
     const { world } = harness;
     dragCardBy(harness.game, world.baseCard, 1500, 2500);
     expect(world.baseCard.isDragging).toBe(false);
@@ -100,7 +106,11 @@ describe('CardDrag', () => {
     expect(game.moveCount).toBe(1);
     expect(game.undoStack).toHaveLength(1);
     expect(codes(game.undoStack[0]!.cards)).toEqual(codes(['9S', '8H', '7C', '6D'].map(card)));
-    expect(game.undoStack[0]).toMatchObject({ fromPile: world.tableaus[0], toPile: world.tableaus[1], topCardFlipped: false });
+    expect(game.undoStack[0]).toMatchObject({
+      fromPile: world.tableaus[0],
+      toPile: world.tableaus[1],
+      topCardFlipped: false,
+    });
     // Only the last card of the stack sounds and bursts.
     expect(harness.sounds.ofKind('land')).toHaveLength(1);
     expect(starbursts).toHaveBeenCalledTimes(1);
@@ -128,18 +138,21 @@ describe('CardDrag', () => {
     ['a pile that refuses the card', (world) => onPile(world.tableaus[1]!)],
     ['a foundation, which never takes a stack', (world) => onPile(world.foundations[0]!)],
     ['no pile at all', () => Vector2.of(-20000, -20000)],
-  ])('sends a stack let go over %s back where it started, each card with a landing sound', async (_name, where) => {
-    arrange({ tableaus: [['~9C', '2H', 'AS'], ['3H']], foundations: [['AH']] });
-    const { game, world } = harness;
-    const homes = [card('2H').position.clone(), card('AS').position.clone()];
-    dragCentreTo('2H', where(world));
-    await harness.settle();
-    expect(codes(world.tableaus[0]!.cards)).toEqual(codes(['9C', '2H', 'AS'].map(card)));
-    expect([card('2H').position, card('AS').position]).toEqual(homes);
-    expect(harness.sounds.ofKind('land')).toHaveLength(2);
-    expect([game.moveCount, game.undoStack.length]).toEqual([0, 0]);
-    assertSound();
-  });
+  ])(
+    'sends a stack let go over %s back where it started, each card with a landing sound',
+    async (_name, where) => {
+      arrange({ tableaus: [['~9C', '2H', 'AS'], ['3H']], foundations: [['AH']] });
+      const { game, world } = harness;
+      const homes = [card('2H').position.clone(), card('AS').position.clone()];
+      dragCentreTo('2H', where(world));
+      await harness.settle();
+      expect(codes(world.tableaus[0]!.cards)).toEqual(codes(['9C', '2H', 'AS'].map(card)));
+      expect([card('2H').position, card('AS').position]).toEqual(homes);
+      expect(harness.sounds.ofKind('land')).toHaveLength(2);
+      expect([game.moveCount, game.undoStack.length]).toEqual([0, 0]);
+      assertSound();
+    },
+  );
 
   it('drops a single card on its foundation with a starburst and records the uncovered card', async () => {
     arrange({ tableaus: [['~5C', 'AH']] });
@@ -148,7 +161,11 @@ describe('CardDrag', () => {
     dragCentreTo('AH', onPile(world.foundations[0]!));
     await harness.settle();
     expect(codes(world.foundations[0]!.cards)).toEqual([card('AH').toString()]);
-    expect(game.undoStack[0]).toMatchObject({ fromPile: world.tableaus[0], toPile: world.foundations[0], topCardFlipped: true });
+    expect(game.undoStack[0]).toMatchObject({
+      fromPile: world.tableaus[0],
+      toPile: world.foundations[0],
+      topCardFlipped: true,
+    });
     expect(starbursts).toHaveBeenCalledTimes(1);
     expect(game.moveCount).toBe(1);
     expect(card('5C').isFaceUp).toBe(true);

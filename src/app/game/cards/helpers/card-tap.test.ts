@@ -60,8 +60,20 @@ describe('CardTap', () => {
       'tableau 2',
       [],
     ],
-    ['a king alone on its pile goes to the first empty pile', { tableaus: [['5D'], [], ['KS'], []] }, 'KS', 'tableau 1', []],
-    ['a king alone on the first pile goes to a later empty pile', { tableaus: [['KS'], ['5D'], []] }, 'KS', 'tableau 2', []],
+    [
+      'a king alone on its pile goes to the first empty pile',
+      { tableaus: [['5D'], [], ['KS'], []] },
+      'KS',
+      'tableau 1',
+      [],
+    ],
+    [
+      'a king alone on the first pile goes to a later empty pile',
+      { tableaus: [['KS'], ['5D'], []] },
+      'KS',
+      'tableau 2',
+      [],
+    ],
     [
       "a foundation's top card goes to the first tableau that takes it",
       { foundations: [['AH', '2H']], tableaus: [['9C'], ['3S']] },
@@ -70,7 +82,13 @@ describe('CardTap', () => {
       [],
     ],
     ['the waste top card goes to its foundation', { waste: ['9C', 'AD'] }, 'AD', 'foundation 1', []],
-    ['the waste top card goes to a tableau', { waste: ['9C', '8D'], tableaus: [['5S'], ['9S']] }, '8D', 'tableau 1', []],
+    [
+      'the waste top card goes to a tableau',
+      { waste: ['9C', '8D'], tableaus: [['5S'], ['9S']] },
+      '8D',
+      'tableau 1',
+      [],
+    ],
     [
       'a face-up card from the middle goes with its run to a tableau, never to its foundation',
       { foundations: [['AH']], tableaus: [['~9C', '2H', 'AS'], ['3C']] },
@@ -87,7 +105,9 @@ describe('CardTap', () => {
 
     expect(pileName(card(code).pile)).toBe(destination);
     const to = card(code).pile!;
-    expect(to.cards.slice(-1 - carried.length).map(String)).toEqual([code, ...carried].map((c) => card(c).toString()));
+    expect(to.cards.slice(-1 - carried.length).map(String)).toEqual(
+      [code, ...carried].map((c) => card(c).toString()),
+    );
     expect(game.moveCount).toBe(1);
     expect(game.undoStack).toHaveLength(1);
     expect(game.undoStack[0]).toMatchObject({ fromPile: from, toPile: to });
@@ -100,7 +120,11 @@ describe('CardTap', () => {
   });
 
   it.each<[string, TableLayout, string]>([
-    ["a foundation's top card that no tableau takes", { foundations: [['AH', '2H']], tableaus: [['9C']] }, '2H'],
+    [
+      "a foundation's top card that no tableau takes",
+      { foundations: [['AH', '2H']], tableaus: [['9C']] },
+      '2H',
+    ],
     ['a run that no tableau takes', { foundations: [['AH']], tableaus: [['~9C', '2H', 'AS']] }, '2H'],
     ['a face-down tableau card', { tableaus: [['~5C', 'AH']] }, '5C'],
   ])('%s stays where it is, with only the shake and the tap sound', async (_name, layout, code) => {
@@ -227,7 +251,11 @@ describe('CardTap', () => {
 
   it.each([
     ['a move-to effect', true, () => new MoveToEffect(Vector2.zero(), new EffectController({ duration: 1 }))],
-    ['a card flight', true, () => new CardMoveEffect(Vector2.zero(), new EffectController({ duration: 1 }), 1000)],
+    [
+      'a card flight',
+      true,
+      () => new CardMoveEffect(Vector2.zero(), new EffectController({ duration: 1 }), 1000),
+    ],
     ['a move-by step', false, () => new MoveByEffect(Vector2.zero(), new EffectController({ duration: 1 }))],
     ['the shake sequence', false, () => new SequenceEffect([])],
   ])('tells whether %s is a flight: %s', (_name, expected, make) => {

@@ -1,4 +1,12 @@
-import { Curves, EffectController, MoveByEffect, MoveToEffect, SequenceEffect, Vector2, type Component } from '../../../../engine';
+import {
+  Curves,
+  EffectController,
+  MoveByEffect,
+  MoveToEffect,
+  SequenceEffect,
+  Vector2,
+  type Component,
+} from '../../../../engine';
 import { CoreDI } from '../../../../core/services/dependency-injection/core-di';
 import { MoveMethod, type PileContract } from '../../card-piles/contracts/pile-contract';
 import type { FoundationPile } from '../../card-piles/foundation-pile';
@@ -137,7 +145,8 @@ export class CardTap {
 
   static _shakeCard(card: CardSingle): void {
     const steps = shakeSteps.map(
-      (offset) => new MoveByEffect(offset, new EffectController({ duration: shakeStepSeconds, curve: Curves.linear })),
+      (offset) =>
+        new MoveByEffect(offset, new EffectController({ duration: shakeStepSeconds, curve: Curves.linear })),
     );
     let shakes = runningShakes.get(card);
     if (shakes === undefined) {
