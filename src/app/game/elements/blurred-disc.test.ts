@@ -70,6 +70,17 @@ describe('BlurredDisc', () => {
     expect(table.callsOf('drawImage')).toHaveLength(50 * 150);
   });
 
+  it('makes every picture up front with prepare, so no frame has to blur', () => {
+    const disc = new BlurredDisc('#448AFF', 6);
+    disc.prepare(168);
+    const made = recording.pictures.length;
+    expect(made).toBe(disc.spriteCount);
+    const table = new RecordingCanvas();
+    // A firework spark shrinks from 168 units to nothing over its life.
+    for (let radius = 168; radius > 0; radius -= 0.37) disc.draw(table.ctx, 0, 0, radius, 1);
+    expect(recording.pictures).toHaveLength(made);
+  });
+
   it('applies the opacity on top of the context’s alpha and leaves that alpha as it was', () => {
     const disc = new BlurredDisc('#69F0AE', 6);
     const table = new RecordingCanvas();

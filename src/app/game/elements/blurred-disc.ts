@@ -72,6 +72,17 @@ export class BlurredDisc {
     ctx.drawImage(sprite.image, x - half, y - half, half * 2, half * 2);
   }
 
+  /**
+   * Makes the pictures of every size bucket a disc of up to `maxRadius` will use, so that none
+   * is made inside a frame (each costs a blur). Call it where a pause costs nothing, such as the
+   * moment an effect is created.
+   */
+  prepare(maxRadius: number): void {
+    for (let radius = invisibleRadius; radius <= maxRadius * bucketRatio; radius *= bucketRatio) {
+      this._spriteFor(Math.min(radius, maxRadius));
+    }
+  }
+
   /** How many bucket pictures have been made so far (for tests and the benchmark). */
   get spriteCount(): number {
     return this._sprites.reduce((count, sprite) => (sprite === undefined ? count : count + 1), 0);

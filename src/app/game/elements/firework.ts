@@ -66,6 +66,8 @@ export class _Firework {
    */
   static sparkLook(color: string, playWidth: number): SparkLook {
     const disc = BlurredDiscCache.shared.style(color, fireworkSigma);
+    // The win sequence creates its fireworks between frames; their pictures are made here too.
+    disc.prepare(playWidth * 0.02);
     return (ctx, x, y, p, outerAlpha) => {
       const opacity = Math.min(1, Math.max(0, 1 - p));
       const radius = playWidth * 0.02 * (1 - p);
