@@ -44,9 +44,8 @@ export class MyGame extends Game<MyWorld> {
    */
   readonly undoBlocked = new Observable<boolean>(false);
 
-  /** Set while a post-frame mirror of `isAnimating` is waiting to run, so one is queued at most. */
-  private _mirrorScheduled = false;
-  private _undoMirrorScheduled = false;
+  /** Observables with a post-frame mirror waiting to run, so each has one queued at most. */
+  private readonly _mirrorsScheduled = new Set<Observable<boolean>>();
   /**
    * Unlanded drag flights and the world they belong to. Counted per world: a replaced world's
    * flights never land, and must not keep the next game's undo locked.
@@ -68,22 +67,18 @@ export class MyGame extends Game<MyWorld> {
    */
   override update(dt: number): void {
     super.update(dt);
-    if (this.isAnimating !== this.animationActive.value && !this._mirrorScheduled) {
-      const value = this.isAnimating;
-      this._mirrorScheduled = true;
-      setTimeout(() => {
-        this._mirrorScheduled = false;
-        this.animationActive.value = value;
-      }, 0);
-    }
-    const blocked = this.isUndoBlocked;
-    if (blocked !== this.undoBlocked.value && !this._undoMirrorScheduled) {
-      this._undoMirrorScheduled = true;
-      setTimeout(() => {
-        this._undoMirrorScheduled = false;
-        this.undoBlocked.value = blocked;
-      }, 0);
-    }
+    this._mirrorAfterFrame(this.animationActive, this.isAnimating);
+    this._mirrorAfterFrame(this.undoBlocked, this.isUndoBlocked);
+  }
+
+  /** Assigns `value` (read at this frame) to `observable` once the frame is over, if it differs. */
+  private _mirrorAfterFrame(observable: Observable<boolean>, value: boolean): void {
+    if (value === observable.value || this._mirrorsScheduled.has(observable)) return;
+    this._mirrorsScheduled.add(observable);
+    setTimeout(() => {
+      this._mirrorsScheduled.delete(observable);
+      observable.value = value;
+    }, 0);
   }
 
   /** Drag flights of the current world that have not landed yet. */
