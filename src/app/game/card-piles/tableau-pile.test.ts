@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CoreErrorLogger } from '../../../core/services/helpers/core-error-logger';
+import { captureLoggedMessages } from '../testing/logged-messages';
 import { TableHarness } from '../testing/table-harness';
 import { arrangeTable, cardOf } from '../testing/table-fixture';
 import { MoveMethod } from './contracts/pile-contract';
@@ -10,10 +10,7 @@ describe('TableauPile', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     harness = await TableHarness.create();
-    logged = [];
-    vi.spyOn(CoreErrorLogger, 'log').mockImplementation((error: unknown) => {
-      logged.push((error as Error).message);
-    });
+    logged = captureLoggedMessages();
   });
   afterEach(() => {
     harness.dispose();

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
 import { DealActionType } from '../../card-deal/enums/deal-action-type';
 import { CardMoveUndo } from '../../card-move/card-move-undo';
 import { UndoModel } from '../../card-move/models/undo-model';
@@ -9,6 +8,7 @@ import { describeTable, tableViolations } from '../../testing/table-invariants';
 import { tapCard } from '../../testing/table-input';
 import { GameState } from '../enums/game-state';
 import { autoCompleteOverlayName } from './rules-handler';
+import { captureLoggedMessages } from '../../testing/logged-messages';
 
 const ranks = ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'];
 /** Ace upwards of one suit, `upTo` cards. */
@@ -186,10 +186,7 @@ describe('RulesHandler', () => {
     });
 
     it('stops, and says why, on a table it cannot finish instead of polling for ever', async () => {
-      const logged: string[] = [];
-      vi.spyOn(CoreErrorLogger, 'log').mockImplementation((error: unknown) => {
-        logged.push((error as Error).message);
-      });
+      const logged = captureLoggedMessages();
       // Only a table changed by hand can look like this: the two of hearts lies on the ace it needs.
       arrange({
         foundations: [[], suit('D'), suit('C'), suit('S')],
