@@ -6,6 +6,7 @@ import type { CardSingle } from '../cards/card-single';
 import { CardConstant } from '../cards/constants/card-constant';
 import { CardMoveModel } from '../card-move/models/card-move-model';
 import { UndoModel } from '../card-move/models/undo-model';
+import { inBatchOrder } from '../card-move/in-batch-order';
 import { CardMoveStream } from '../card-move/streams/card-move-stream';
 import { GameState } from '../table/enums/game-state';
 import type { MoveMethod, PileContract } from './contracts/pile-contract';
@@ -94,30 +95,21 @@ export class StockPile extends PositionComponent implements PileContract {
       if (top === undefined) break;
       drawn.push(top);
     }
-    const total = drawn.length;
-    // Records released 10 ms apart can start, and so land, in the same frame (a frame is longer
-    // than 10 ms), and then they land in the world's child order, not the order drawn. Each
-    // landing only marks its card; the waste takes the cards in the order drawn as soon as every
-    // earlier one has landed, so the last card drawn is always its top card.
-    const landed = drawn.map(() => false);
-    let next = 0;
+    // The waste takes the cards in the order drawn, whatever order their flights land in, so
+    // the last card drawn is always its top card. Each drawn card counts one move.
+    const landing = inBatchOrder(
+      drawn,
+      (card) => {
+        waste.acquireCard(card);
+        game.moveCount += 1;
+      },
+      () => {
+        game.deactivateAnimation();
+      },
+    );
     drawn.forEach((card, index) => {
       this.moveStream.add(
-        new CardMoveModel(
-          card,
-          () => {
-            landed[index] = true;
-            while (next < total && landed[next] === true) {
-              const inOrder = drawn[next];
-              next += 1;
-              if (inOrder !== undefined) waste.acquireCard(inOrder);
-              game.moveCount += 1;
-              if (next === total) game.deactivateAnimation();
-            }
-          },
-          waste.position.clone(),
-          { flipCard: true },
-        ),
+        new CardMoveModel(card, landing(index), waste.position.clone(), { flipCard: true }),
       );
     });
     if (drawn.length === 0) {
