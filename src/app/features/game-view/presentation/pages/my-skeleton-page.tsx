@@ -163,7 +163,7 @@ export function MySkeletonPage(): React.JSX.Element {
               }
             />
             <IonButton fill="clear" color="primary" aria-label="Settings" onClick={openSettings}>
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
               fill="clear"
@@ -172,7 +172,7 @@ export function MySkeletonPage(): React.JSX.Element {
               disabled={!undoEnabled}
               onClick={() => void undo()}
             >
-              <IonIcon slot="icon-only" icon={arrowUndoOutline} />
+              <IonIcon slot="icon-only" icon={arrowUndoOutline} aria-hidden="true" />
             </IonButton>
           </div>
         </IonToolbar>

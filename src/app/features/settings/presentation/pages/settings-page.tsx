@@ -32,6 +32,8 @@ import './settings-page.css';
 /** One sound kind on the screen: its section title, help text, catalogue and setting. */
 interface SoundKind {
   readonly title: string;
+  /** The kind in a word, for the names a screen reader gives the rows ("tap" in "Preview tap sound 2"). */
+  readonly kindName: string;
   readonly help: string;
   readonly soundIds: readonly string[];
   readonly enabled: (settings: SettingsHelper) => ReadonlyObservable<readonly string[]>;
@@ -41,6 +43,7 @@ interface SoundKind {
 const soundKinds: readonly SoundKind[] = [
   {
     title: 'Card Tap Sounds',
+    kindName: 'tap',
     help: 'Select which sounds to play when tapping cards. Unselect all to mute this type of sound effect.',
     soundIds: SoundFileHelper.defaultTapSounds,
     enabled: (settings) => settings.tapSounds,
@@ -48,6 +51,7 @@ const soundKinds: readonly SoundKind[] = [
   },
   {
     title: 'Card Land Sounds',
+    kindName: 'land',
     help: 'Select which sounds to play when cards land on a pile. Unselect all to mute this type of sound effect.',
     soundIds: SoundFileHelper.defaultLandSounds,
     enabled: (settings) => settings.landSounds,
@@ -55,6 +59,7 @@ const soundKinds: readonly SoundKind[] = [
   },
   {
     title: 'Undo Sounds',
+    kindName: 'undo',
     help: 'Select which sounds to play when you undo a move. Unselect all to mute this type of sound effect.',
     soundIds: SoundFileHelper.defaultUndoSounds,
     enabled: (settings) => settings.undoSounds,
@@ -62,6 +67,7 @@ const soundKinds: readonly SoundKind[] = [
   },
   {
     title: 'Game Start Sounds',
+    kindName: 'start',
     help: 'Select which sounds to play when the game starts. Unselect all to mute this type of sound effect.',
     soundIds: SoundFileHelper.defaultStartSounds,
     enabled: (settings) => settings.startSounds,
@@ -69,6 +75,7 @@ const soundKinds: readonly SoundKind[] = [
   },
   {
     title: 'Game Solved Sounds',
+    kindName: 'win',
     help: 'Select which sounds to play when you solved and won the game. Unselect all to mute this type of sound effect.',
     soundIds: SoundFileHelper.defaultWinSounds,
     enabled: (settings) => settings.winSounds,
@@ -173,6 +180,7 @@ export function SettingsPage() {
             <Fragment key={kind.title}>
               <SoundSection
                 title={kind.title}
+                kindName={kind.kindName}
                 soundIds={kind.soundIds}
                 enabled={kind.enabled(settings)}
                 onChange={(enabled) => void kind.store(settings, enabled)}
