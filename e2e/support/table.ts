@@ -35,6 +35,11 @@ export interface TableView {
   dealSeed: number;
   drawCount: number;
   hand: string;
+  /** Whether the table keeps still now (the player's "Reduce motion" or the system's request). */
+  motionReduced: boolean;
+  /** Fireworks and starbursts this game has put on the table so far. */
+  fireworks: number;
+  starbursts: number;
   stock: PileView;
   waste: PileView;
   foundations: PileView[];

@@ -38,6 +38,11 @@ export interface TableSnapshot {
   dealSeed: number;
   drawCount: number;
   hand: string;
+  /** Whether the table keeps still now (the player's "Reduce motion" or the system's request). */
+  motionReduced: boolean;
+  /** Fireworks and starbursts this game has put on the table so far. */
+  fireworks: number;
+  starbursts: number;
   stock: PileSnapshot;
   waste: PileSnapshot;
   foundations: PileSnapshot[];
@@ -86,6 +91,9 @@ export function snapshotTable(
     dealSeed: game.dealSeed,
     drawCount: settings.drawCount.value,
     hand: settings.hand.value,
+    motionReduced: settings.motionReduced,
+    fireworks: world.effectManager.fireworksStarted,
+    starbursts: world.effectManager.starburstsStarted,
     stock: pile(world.stock),
     waste: pile(world.waste),
     foundations: world.foundations.map(pile),

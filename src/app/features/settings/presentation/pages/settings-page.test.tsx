@@ -201,6 +201,48 @@ describe('SettingsPage', () => {
     });
   });
 
+  describe('the comfort settings', () => {
+    it('come last on the card, after About Us, off by default, each with its help text', async () => {
+      await openSettingsScreen();
+      const text = document.querySelector('.settings-card')?.textContent ?? '';
+      const about = text.indexOf('About Us');
+      const order = ['Reduce motion', 'Four-colour suits', 'Larger cards on phones'].map((title) =>
+        text.indexOf(title),
+      );
+      expect(about).toBeGreaterThan(0);
+      expect(order[0]).toBeGreaterThan(about);
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+      expect(text).toContain('Also on when your device asks for less motion.');
+      const toggles = [...document.querySelectorAll('ion-toggle')];
+      expect(toggles.map((toggle) => toggle.textContent)).toEqual([
+        'Mute Sound',
+        'Reduce motion',
+        'Four-colour suits',
+        'Larger cards on phones',
+      ]);
+      expect(toggles.map((toggle) => toggle.checked)).toEqual([false, false, false, false]);
+    });
+
+    it.each([
+      ['Reduce motion', 'reduceMotion', 'reduce_motion'],
+      ['Four-colour suits', 'fourColourSuits', 'four_colour_suits'],
+      ['Larger cards on phones', 'largerCards', 'larger_cards'],
+    ] as const)('"%s" stores %s under "%s" on a tap and off again', async (title, setting, key) => {
+      const { settings, store, settle } = await openSettingsScreen();
+      const toggle = (): HTMLIonToggleElement =>
+        [...document.querySelectorAll('ion-toggle')].find((t) => t.textContent === title)!;
+      press(toggle());
+      await settle();
+      expect(settings[setting].value).toBe(true);
+      expect(store.texts.get(key)).toBe('true');
+      expect(toggle().checked).toBe(true);
+      press(toggle());
+      await settle();
+      expect(settings[setting].value).toBe(false);
+      expect(store.texts.get(key)).toBe('false');
+    });
+  });
+
   describe('Mute Sound', () => {
     it.each([
       [

@@ -8,7 +8,14 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { handLeftOutline, layersOutline, personCircleOutline } from 'ionicons/icons';
+import {
+  accessibilityOutline,
+  colorPaletteOutline,
+  expandOutline,
+  handLeftOutline,
+  layersOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
 import { Fragment, useState } from 'react';
 import { CoreUrlHelper } from '../../../../../core/presentation/helpers/core-url-helper';
 import { CoreDI } from '../../../../../core/services/dependency-injection/core-di';
@@ -26,6 +33,7 @@ import { SegmentedSettingRow } from '../elements/segmented-setting-row';
 import { SettingsDivider } from '../elements/settings-divider';
 import { SettingsHelpText } from '../elements/settings-help-text';
 import { SoundSection } from '../elements/sound-section';
+import { SwitchSettingRow } from '../elements/switch-setting-row';
 import { readLegalInfo } from '../helpers/legal-info';
 import './settings-page.css';
 
@@ -85,6 +93,9 @@ const soundKinds: readonly SoundKind[] = [
 
 const dealTypeHelp =
   'Solvable or totally random. Solvable only applies to single card draws. Change starts a new game. The green dot confirms that a solvable deal has been dealt.';
+
+const reduceMotionHelp =
+  'Cards still fly, but without fireworks, starbursts or shakes, and the deal is quicker. Also on when your device asks for less motion.';
 
 const dealTypeChoices = [
   { value: false, label: 'Random' },
@@ -198,6 +209,37 @@ export function SettingsPage() {
           />
           <SettingsDivider />
           <AboutUsButton year={year} legal={legal} urlHelper={urlHelper} />
+          <div className="settings-end-gap" />
+
+          {/* Comfort settings, after everything the screen has always shown. */}
+          <SettingsDivider />
+          <SwitchSettingRow
+            setting={settings.reduceMotion}
+            icon={accessibilityOutline}
+            title="Reduce motion"
+            onChange={(value) => void settings.setReduceMotion(value)}
+          />
+          <SettingsHelpText>{reduceMotionHelp}</SettingsHelpText>
+          <SettingsDivider />
+          <SwitchSettingRow
+            setting={settings.fourColourSuits}
+            icon={colorPaletteOutline}
+            title="Four-colour suits"
+            onChange={(value) => void settings.setFourColourSuits(value)}
+          />
+          <SettingsHelpText>
+            Clubs in green and diamonds in blue, so every suit has a colour of its own.
+          </SettingsHelpText>
+          <SettingsDivider />
+          <SwitchSettingRow
+            setting={settings.largerCards}
+            icon={expandOutline}
+            title="Larger cards on phones"
+            onChange={(value) => void settings.setLargerCards(value)}
+          />
+          <SettingsHelpText>
+            Narrower gaps between the piles make the cards bigger on a phone held upright.
+          </SettingsHelpText>
           <div className="settings-end-gap" />
         </IonCard>
       </IonContent>
