@@ -40,6 +40,8 @@ export interface TableView {
   /** Fireworks and starbursts this game has put on the table so far. */
   fireworks: number;
   starbursts: number;
+  /** Win sequences of this game that have run to their end. */
+  winSequences: number;
   stock: PileView;
   waste: PileView;
   foundations: PileView[];

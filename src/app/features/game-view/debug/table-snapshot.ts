@@ -43,6 +43,8 @@ export interface TableSnapshot {
   /** Fireworks and starbursts this game has put on the table so far. */
   fireworks: number;
   starbursts: number;
+  /** Win sequences of this game that have run to their end. */
+  winSequences: number;
   stock: PileSnapshot;
   waste: PileSnapshot;
   foundations: PileSnapshot[];
@@ -94,6 +96,7 @@ export function snapshotTable(
     motionReduced: settings.motionReduced,
     fireworks: world.effectManager.fireworksStarted,
     starbursts: world.effectManager.starburstsStarted,
+    winSequences: world.effectManager.winSequencesFinished,
     stock: pile(world.stock),
     waste: pile(world.waste),
     foundations: world.foundations.map(pile),

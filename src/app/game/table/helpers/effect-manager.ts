@@ -35,6 +35,8 @@ export class EffectManager {
   /** Fireworks and starbursts put on this world's table so far (read by the debug handle). */
   fireworksStarted = 0;
   starburstsStarted = 0;
+  /** Win sequences that have run to their end (with or without fireworks). */
+  winSequencesFinished = 0;
 
   constructor(world: MyWorld, random: RandomSource = SeededRandom.fromSystem()) {
     this.world = world;
@@ -73,6 +75,7 @@ export class EffectManager {
       void this.createFirework(centre.add(offset));
     }
     await wait(winSequenceTailMs);
+    this.winSequencesFinished += 1;
   }
 
   /** Adds one firework centred at `position` (world units); resolves once it is on the table. */

@@ -26,6 +26,7 @@ import { SoundFileHelper } from '../../../../game/helpers/sound-file-helper';
 import { MyGame } from '../../../../game/table/my-game';
 import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-handler';
 import { installDebugHandle } from '../../debug/debug-handle';
+import { AccessibleTableView } from '../elements/accessible-table-view';
 import './my-skeleton-page.css';
 
 const overlayBuilderMap: OverlayBuilderMap<MyGame> = {
@@ -112,6 +113,7 @@ export function MySkeletonPage(): React.JSX.Element {
   const table = (
     <div ref={tableRef} className="tessaly-table" data-testid="table">
       <GameView game={game} overlayBuilderMap={overlayBuilderMap} />
+      <AccessibleTableView table={state.accessibleTable} />
       {/* Swallows every touch while the game holds an animation (a frame late, like the bar). */}
       {animating && <div className="tessaly-input-blocker" data-testid="input-blocker" />}
     </div>
