@@ -306,16 +306,23 @@ for (const motion of ['no-preference', 'reduce'] as const) {
 
       // The offer to finish: its PROCEED button has the focus, so Enter takes it.
       await expect(offer).toBeVisible();
+      // Said with the move that brought it on, as one message.
       await expect
-        .poll(() => announcementsSince(page, 0))
-        .toContain('Every card is face up. Finish the game automatically? Choose Proceed or Cancel.');
+        .poll(async () =>
+          (await announcementsSince(page, 0)).some((text) =>
+            text.endsWith(' Every card is face up. Finish the game automatically? Choose Proceed or Cancel.'),
+          ),
+        )
+        .toBe(true);
       await expectAuditClean(page, 'the auto-complete offer');
       await expect(page.getByRole('button', { name: 'PROCEED' })).toBeFocused();
       await page.keyboard.press('Enter');
       await expect.poll(async () => (await snapshot(page)).state, { timeout: 30_000 }).toBe('GameState.idle');
       const won = await waitForSettled(page);
       expect(won.foundations.map((pile) => pile.cards.length)).toEqual([13, 13, 13, 13]);
-      await expect.poll(() => announcementsSince(page, 0)).toContain(`You won in ${won.moveCount} moves!`);
+      await expect
+        .poll(async () => (await announcementsSince(page, 0)).filter((text) => text.includes('You won')))
+        .toEqual([`You won in ${won.moveCount} moves!`]);
       await expect.poll(() => mirror(page)).toEqual(expectedMirror(won));
 
       // Fireworks go up only when motion is not reduced; starbursts likewise. The win sequence
