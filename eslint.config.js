@@ -73,10 +73,15 @@ export default tseslint.config(
     },
   },
   {
-    // The composition root: start-up (the app entry point) and the registry set-up build the
-    // whole program, so these two folders alone in core may import Tessaly's app code (its
-    // settings, screens and game services). Everything else in core stays app-agnostic.
-    files: ['src/core/app-entry-point/**/*.{ts,tsx}', 'src/core/services/dependency-injection/**/*.{ts,tsx}'],
+    // The composition root: start-up (the app entry point) and the code that fills the registry
+    // build the whole program, so they alone in core may import Tessaly's app code (its
+    // settings, screens and game services). The registry itself stays app-agnostic like the
+    // rest of core: every service looks others up through it.
+    files: [
+      'src/core/app-entry-point/**/*.{ts,tsx}',
+      'src/core/services/dependency-injection/core-di-setup.ts',
+      'src/core/services/dependency-injection/core-di-setup.test.ts',
+    ],
     rules: {
       'no-restricted-imports': 'off',
     },
