@@ -282,6 +282,8 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       await recordAnnouncements(page);
       await tabIntoTable(page);
       let table = await expectMirrorMatches(page, 'the deal');
+      // The focused card is outlined on the canvas (kept for a look; the outline's place is a unit test's).
+      await page.screenshot({ path: testInfo.outputPath('keyboard-focus.png') });
       await expectAuditClean(page, 'the game screen with the keyboard on the table');
 
       const offer = page.getByText('Autocomplete remaining cards?');
