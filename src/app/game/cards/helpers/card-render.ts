@@ -133,11 +133,7 @@ export class CardRender {
    * The large suit picture on ace to ten (in the four-colour tint if any), the court picture of
    * the card's colour on J, Q, K (court pictures keep their red or black; the corner shows the tint).
    */
-  static _renderCardCenterSprite(
-    ctx: CanvasRenderingContext2D,
-    card: RenderableCard,
-    tint?: string,
-  ): void {
+  static _renderCardCenterSprite(ctx: CanvasRenderingContext2D, card: RenderableCard, tint?: string): void {
     const value = card.rank.value;
     if (value >= 1 && value <= 10) {
       const picture = CardRender._tinted(card.fancySuit.sprite, tint);
