@@ -7,7 +7,7 @@ import { modelCodeOf, modelPileCardOf } from '../cards/helpers/model-card';
 import { canFoundationAccept } from '../model';
 import type { MoveMethod, PileContract } from './contracts/pile-contract';
 import { Paint } from '../cards/constants/paint';
-import { gameOf } from '../table/find-my-game';
+import { gameOf } from '../table/contracts/table-context-interface';
 
 const outlinePaint = Paint.stroke(0x50ffffff, 10);
 /** The suit emblem comes out solid dark grey in the pip's shape. */
