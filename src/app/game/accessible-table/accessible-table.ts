@@ -18,9 +18,9 @@ import { GameState } from '../table/enums/game-state';
 import { autoCompleteOverlayName } from '../table/helpers/rules-handler';
 import type { MyGame } from '../table/my-game';
 import type { MyWorld } from '../table/my-world';
+import { isTableAtRest, readPosition } from '../table/table-reader';
 import { describeMove, describeUndo, findMove } from './move-words';
 import { boxOfCards, boxOfPile, TableFocusOutline, type OutlineBox } from './table-focus-outline';
-import { readTablePosition } from './table-position';
 import {
   cardsOf,
   describePile,
@@ -146,11 +146,6 @@ export class AccessibleTable {
     return this.settings.drawCount.value;
   }
 
-  /** Whether nothing on the table is moving or waiting to move. */
-  private _isAtRest(world: MyWorld): boolean {
-    return !this.game.isAnimating && world.hasBaseCard && world.rulesHandler._isAtRest();
-  }
-
   /**
    * Looks at the table: once it is at rest and differs from the last look, the spoken copy is
    * renewed and the change announced. Called every {@link watchIntervalMs} by the page, and
@@ -160,8 +155,8 @@ export class AccessibleTable {
     const game = this.game;
     const world = game.world;
     this._keepOutline(world);
-    if (!this._isAtRest(world)) return;
-    const position = readTablePosition(world);
+    if (!isTableAtRest(game)) return;
+    const position = readPosition(world);
     const text = encodePosition(position);
     const newWorld = world !== this._lastWorld;
     if (newWorld) {
