@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAuditClean } from './support/audit';
 import {
@@ -335,6 +336,11 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       if (motion === 'reduce') expect(final.starbursts).toBe(0);
       else expect(final.starbursts).toBeGreaterThan(0);
       expect(final.moveCount).toBeGreaterThanOrEqual(moves);
+      // What a listener heard, kept beside the test's other output.
+      await writeFile(
+        testInfo.outputPath('announcements.json'),
+        JSON.stringify(await announcementsSince(page, 0), null, 1),
+      );
     });
   });
 }
