@@ -48,7 +48,7 @@ export interface Point {
 
 declare global {
   interface Window {
-    tessaly?: { snapshot(): TableView };
+    tessaly?: { snapshot(): TableView; framesDrawn(): number };
   }
 }
 

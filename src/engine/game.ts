@@ -48,6 +48,8 @@ export class Game<W extends World = World> extends Component {
    */
   onFrameTimed: ((updateMs: number, renderMs: number) => void) | undefined = undefined;
 
+  #framesDrawn = 0;
+
   #world: W;
   #paused = false;
   #gameLoad: Promise<void> | null = null;
@@ -260,6 +262,11 @@ export class Game<W extends World = World> extends Component {
     this.#paused = false;
   }
 
+  /** How many frames the loop has drawn onto the attached canvas since the game was made. */
+  get framesDrawn(): number {
+    return this.#framesDrawn;
+  }
+
   get isAttached(): boolean {
     return this.#canvas !== null;
   }
@@ -300,7 +307,10 @@ export class Game<W extends World = World> extends Component {
     const start = timed ? performance.now() : 0;
     if (!this.#paused) this.update(dt);
     const afterUpdate = timed ? performance.now() : 0;
-    if (ctx) this.renderFrame(ctx);
+    if (ctx) {
+      this.renderFrame(ctx);
+      this.#framesDrawn += 1;
+    }
     if (timed) timed(afterUpdate - start, performance.now() - afterUpdate);
   }
 }

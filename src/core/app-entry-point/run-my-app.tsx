@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { SettingsHelper } from '../../app/features/settings/helpers/settings-helper';
 import { CoreAudioController } from '../presentation/audio/core-audio-controller';
 import { CoreDI } from '../services/dependency-injection/core-di';
+import { CoreStartUpMarks } from '../services/helpers/core-start-up-marks';
 import { CoreErrorBoundary, reportReactError } from './core-error-boundary';
 import { CoreMainApp } from './core-main-app';
 
@@ -20,9 +21,12 @@ export async function runMyApp(
   if (container === null) throw new Error('runMyApp(): the page has no #root element to show the app in');
 
   await new CoreDI().setup();
+  CoreStartUpMarks.mark(CoreStartUpMarks.registryReady);
   // Sound never stops start-up: initialize() swallows its own failures.
   if (CoreDI.isRegistered(CoreAudioController)) await CoreDI.get(CoreAudioController).initialize();
+  CoreStartUpMarks.mark(CoreStartUpMarks.soundsLoaded);
   await CoreDI.get(SettingsHelper).init();
+  CoreStartUpMarks.mark(CoreStartUpMarks.settingsRead);
 
   createRoot(container, {
     // The boundary below reports what it catches; React would only print it a second time.
@@ -38,4 +42,5 @@ export async function runMyApp(
       <CoreMainApp />
     </CoreErrorBoundary>,
   );
+  CoreStartUpMarks.mark(CoreStartUpMarks.rootShown);
 }

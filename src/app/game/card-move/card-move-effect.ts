@@ -1,4 +1,5 @@
 import { MoveToEffect, type EffectController, type Vector2 } from '../../../engine';
+import { CoreStartUpMarks } from '../../../core/services/helpers/core-start-up-marks';
 import { CardSingle } from '../cards/card-single';
 
 /**
@@ -17,6 +18,8 @@ export class CardMoveEffect extends MoveToEffect {
 
   override onStart(): void {
     super.onStart();
+    // The first flight of the run is the first dealt card taking off: the end of the start-up.
+    CoreStartUpMarks.mark(CoreStartUpMarks.firstCardMoving);
     const target = this.parent;
     if (target instanceof CardSingle) target.priority = this.startPriority;
   }

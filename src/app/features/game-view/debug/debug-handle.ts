@@ -5,6 +5,8 @@ import { isDebugRequested, snapshotTable, type TableSnapshot } from './table-sna
 /** The read-only handle a page opened with `?debug` exposes as `window.tessaly`. */
 export interface TessalyDebugHandle {
   snapshot(): TableSnapshot;
+  /** Frames the table has drawn so far (it draws only when something on it changed). */
+  framesDrawn(): number;
 }
 
 declare global {
@@ -30,6 +32,7 @@ export function installDebugHandle(
       const rect = canvasRect();
       return snapshotTable(game, settings, { x: rect?.left ?? 0, y: rect?.top ?? 0 });
     },
+    framesDrawn: () => game.framesDrawn,
   };
   window.tessaly = Object.freeze(handle);
   return () => {
