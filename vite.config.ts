@@ -4,6 +4,9 @@ import { bundleReportPlugin } from './scripts/bundle-report/vite-plugin-bundle-r
 import { licensesPlugin } from './scripts/vite-plugin-licenses.js';
 import { preloadAssetsPlugin } from './scripts/vite-plugin-preload-assets.js';
 
+// The engine's recording canvas, for tests: it sets up its prototype at load, but nothing in
+// the app uses it, so it need not ship.
+const engineTestingModule = /[\\/]src[\\/]engine[\\/]testing[\\/]/;
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
 // The app is served from the site root in development and from a relative base in builds,
@@ -30,7 +33,7 @@ export default defineConfig({
         // the module has no side effects. They have none until their `defineCustomElement` is
         // called, which the React wrapper of a component does when it is used: so only the
         // components the app renders (and the ones they render inside) reach the bundle.
-        moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+        moduleSideEffects: (id: string) => !ionicComponentModule.test(id) && !engineTestingModule.test(id),
       },
     },
   },

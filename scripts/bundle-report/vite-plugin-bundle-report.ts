@@ -3,10 +3,10 @@ import type { Plugin, ResolvedConfig } from 'vite';
 
 /**
  * The most the JS of a first visit may weigh, gzipped: `npm test` fails past it. The goal is
- * 200 KB; the build stands at about 250 KB (React DOM, the Ionic shell and the game's own code),
- * so the budget holds that line with a little room until more of Ionic can load on demand.
+ * 200 KB; the build stands at about 228 KB (React DOM, the Ionic shell and router, and the
+ * game's own code with its solver), so the budget holds that line with a little room.
  */
-export const initialJsBudgetBytes = 260 * 1024;
+export const initialJsBudgetBytes = 240 * 1024;
 
 /** One chunk of the build as the report lists it. */
 export interface BundleReportChunk {
