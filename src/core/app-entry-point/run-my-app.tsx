@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { SettingsHelper } from '../../app/features/settings/helpers/settings-helper';
+import { CardDealer } from '../../app/game/card-deal/card-dealer';
+import { FirstDealPlan } from '../../app/game/card-deal/first-deal-plan';
 import { CoreAudioController } from '../presentation/audio/core-audio-controller';
 import { CoreDI } from '../services/dependency-injection/core-di';
 import { CoreStartUpMarks } from '../services/helpers/core-start-up-marks';
@@ -23,7 +25,18 @@ export async function runMyApp(
   await new CoreDI().setup();
   CoreStartUpMarks.mark(CoreStartUpMarks.registryReady);
   // Sound never stops start-up: initialize() swallows its own failures.
-  if (CoreDI.isRegistered(CoreAudioController)) await CoreDI.get(CoreAudioController).initialize();
+  const sounds = CoreDI.isRegistered(CoreAudioController)
+    ? CoreDI.get(CoreAudioController).initialize()
+    : Promise.resolve();
+  // While the sound files travel, choose the first deal (its solver is the longest piece of work
+  // before the first card can move). After a macrotask, so that every sound request is out first.
+  await new Promise<void>((resolve) => {
+    setTimeout(() => {
+      FirstDealPlan.prepare(CardDealer.seedSource);
+      resolve();
+    }, 0);
+  });
+  await sounds;
   CoreStartUpMarks.mark(CoreStartUpMarks.soundsLoaded);
   await CoreDI.get(SettingsHelper).init();
   CoreStartUpMarks.mark(CoreStartUpMarks.settingsRead);
