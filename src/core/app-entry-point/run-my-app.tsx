@@ -2,6 +2,9 @@ import { createRoot } from 'react-dom/client';
 import { SettingsHelper } from '../../app/features/settings/helpers/settings-helper';
 import { CardDealer } from '../../app/game/card-deal/card-dealer';
 import { FirstDealPlan } from '../../app/game/card-deal/first-deal-plan';
+import { StatsFont } from '../../app/game/stats/stats-font';
+import { spriteSheetName } from '../../app/game/table/my-game';
+import { Images } from '../../engine';
 import { CoreAudioController } from '../presentation/audio/core-audio-controller';
 import { CoreDI } from '../services/dependency-injection/core-di';
 import { CoreStartUpMarks } from '../services/helpers/core-start-up-marks';
@@ -28,6 +31,11 @@ export async function runMyApp(
   const sounds = CoreDI.isRegistered(CoreAudioController)
     ? CoreDI.get(CoreAudioController).initialize()
     : Promise.resolve();
+  // The table's pictures and font arrived with the page (preloaded); decode them now, beside the
+  // sounds, so the game finds them ready instead of waiting for them once the screen is up.
+  // Neither ever rejects into start-up: the game loads them again itself and reports failures.
+  Images.shared.load(spriteSheetName).catch(() => undefined);
+  void StatsFont.load();
   // While the sound files travel, choose the first deal (its solver is the longest piece of work
   // before the first card can move). After a macrotask, so that every sound request is out first.
   await new Promise<void>((resolve) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Vector2 } from '../../../engine';
 import type { CardMoveModel } from '../card-move/models/card-move-model';
 import { GameState } from '../table/enums/game-state';
 import { TableHarness } from '../testing/table-harness';
@@ -22,6 +23,26 @@ describe('CardDealer', () => {
   const layoutOf = (h: TableHarness) => ({
     tableaus: h.world.tableaus.map((pile) => pile.cards.map(codeOf)),
     stock: h.world.stock.cards.map(codeOf),
+  });
+
+  it('waits with the deal until the view has measured its canvas, then deals once, in that shape', async () => {
+    // A screen still being laid out reports 0 x 0 at first: that is no shape to deal into.
+    harness = await TableHarness.create({ seed: 12345, width: 0, height: 0, settle: false });
+    const { game } = harness;
+    const world = game.world;
+    await harness.tick(500);
+    expect(world.isMounted).toBe(true);
+    expect([game.isDealing, harness.moveStream.queue.length, world.tableaus[6]!.cards.length]).toEqual([
+      false,
+      0,
+      0,
+    ]);
+
+    game.onGameResize(Vector2.of(390, 844));
+    await harness.settle();
+    expect(game.world).toBe(world); // dealt in place, not restarted on a fresh world
+    expect(world.tableaus.map((pile) => pile.cards.length)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(game.state).toBe(GameState.active);
   });
 
   it('deals a deal chosen during start-up without running the solver in the game frame', async () => {
