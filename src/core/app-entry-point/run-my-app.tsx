@@ -7,6 +7,7 @@ import { spriteSheetName } from '../../app/game/table/my-game';
 import { Images } from '../../engine';
 import { CoreAudioController } from '../presentation/audio/core-audio-controller';
 import { CoreDI } from '../services/dependency-injection/core-di';
+import { CoreDISetup } from '../services/dependency-injection/core-di-setup';
 import { CoreStartUpMarks } from '../services/helpers/core-start-up-marks';
 import { CoreErrorBoundary, reportReactError } from './core-error-boundary';
 import { CoreMainApp } from './core-main-app';
@@ -25,7 +26,7 @@ export async function runMyApp(
   // its module has loaded, so platform services can be called from here on.
   if (container === null) throw new Error('runMyApp(): the page has no #root element to show the app in');
 
-  await new CoreDI().setup();
+  await new CoreDISetup().setup();
   CoreStartUpMarks.mark(CoreStartUpMarks.registryReady);
   // Sound never stops start-up: initialize() swallows its own failures.
   const sounds = CoreDI.isRegistered(CoreAudioController)
