@@ -2,7 +2,7 @@
  * Start-up benchmark: how long a fresh visit takes until the first dealt card moves, and how
  * many bytes that first visit downloads.
  *
- *   npm run bench:start [-- --runs 5 --throttle 1,4]
+ *   npm run bench:start [-- --runs 5 --throttle 1,4 --dist <folder>]
  *
  * It builds the app for production into a temporary folder, serves it with `vite preview` and
  * opens it in headless Chromium at a phone's size (390 x 844 CSS px, DPR 3), each run in a fresh
@@ -14,8 +14,11 @@
  * Bytes: the initial JS is the entry chunk and every chunk it imports statically (from the
  * build's manifest), gzipped here at zlib's default level as a web server would send it; the
  * first load is every file the page fetched until the first card moved, by kind.
+ *
+ * `--dist <folder>` times a build made earlier instead of building now (say, an older build, to
+ * compare two builds under the same machine load).
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -44,6 +47,7 @@ const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     throttle: { type: 'string', default: '1,4' },
+    dist: { type: 'string' },
   },
   allowPositionals: false,
 });
@@ -131,19 +135,23 @@ async function visit(browser: Browser, url: string, rate: number): Promise<Visit
   }
 }
 
-function printBytes(outDir: string, manifest: ViteManifest, fetched: readonly string[]): void {
-  const initial = initialChunks(manifest);
-  let initialRaw = 0;
-  let initialGzip = 0;
-  for (const file of initial) {
-    const bytes = readFileSync(join(outDir, file));
-    initialRaw += bytes.length;
-    initialGzip += gzipSize(bytes);
+function printBytes(outDir: string, manifest: ViteManifest | undefined, fetched: readonly string[]): void {
+  if (manifest === undefined) {
+    console.log('Initial JS: not known (the build has no manifest.json)');
+  } else {
+    const initial = initialChunks(manifest);
+    let initialRaw = 0;
+    let initialGzip = 0;
+    for (const file of initial) {
+      const bytes = readFileSync(join(outDir, file));
+      initialRaw += bytes.length;
+      initialGzip += gzipSize(bytes);
+    }
+    console.log(
+      `Initial JS (entry + static imports, ${initial.length} file${initial.length === 1 ? '' : 's'}): ` +
+        `${kb(initialGzip)} gzipped, ${kb(initialRaw)} raw`,
+    );
   }
-  console.log(
-    `Initial JS (entry + static imports, ${initial.length} file${initial.length === 1 ? '' : 's'}): ` +
-      `${kb(initialGzip)} gzipped, ${kb(initialRaw)} raw`,
-  );
 
   const byKind = new Map<string, { files: number; raw: number; gzip: number }>();
   for (const path of new Set(fetched)) {
@@ -179,14 +187,20 @@ function printBytes(outDir: string, manifest: ViteManifest, fetched: readonly st
 }
 
 async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'tessaly-bench-start-'));
+  const given = args.dist === undefined ? undefined : resolve(args.dist);
+  const outDir = given ?? (await mkdtemp(join(tmpdir(), 'tessaly-bench-start-')));
   try {
-    await build({
-      root: repoRoot,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
-    });
-    const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8')) as ViteManifest;
+    if (given === undefined) {
+      await build({
+        root: repoRoot,
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
+      });
+    }
+    const manifestPath = join(outDir, 'manifest.json');
+    const manifest = existsSync(manifestPath)
+      ? (JSON.parse(readFileSync(manifestPath, 'utf8')) as ViteManifest)
+      : undefined;
     const server = await preview({
       root: repoRoot,
       logLevel: 'warn',
@@ -241,7 +255,7 @@ async function main(): Promise<void> {
       await server.close();
     }
   } finally {
-    await rm(outDir, { recursive: true, force: true });
+    if (given === undefined) await rm(outDir, { recursive: true, force: true });
   }
 }
 
