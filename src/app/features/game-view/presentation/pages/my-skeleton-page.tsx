@@ -28,6 +28,9 @@ import { installDebugHandle } from '../../debug/debug-handle';
 import { checkForUpdates, prefetchOnDemandScreens } from '../../../on-demand-screens';
 import './my-skeleton-page.css';
 
+/** When the on-demand screens are fetched at the latest, should no deal mark the moment. */
+const prefetchFallbackMs = 5000;
+
 const overlayBuilderMap: OverlayBuilderMap<MyGame> = {
   [autoCompleteOverlayName]: (game) => AutoCompleteOverlay.create(game),
 };
@@ -88,6 +91,13 @@ export function MySkeletonPage(): React.JSX.Element {
     if (animating) sawFirstHold.current = true;
     else if (sawFirstHold.current) prefetchOnDemandScreens();
   }, [animating]);
+  // A table that comes up without a deal (nothing to wait for) still gets them, a little later.
+  useEffect(() => {
+    const timer = setTimeout(prefetchOnDemandScreens, prefetchFallbackMs);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(
     () =>
