@@ -91,6 +91,7 @@ declare global {
       snapshot(): TableView;
       position(): PositionView | null;
       legalMoves(): MoveView[] | null;
+      framesDrawn(): number;
     };
   }
 }

@@ -254,6 +254,8 @@ export class AccessibleTable {
       focusStop,
       heldKey: held === undefined ? undefined : `${pileKey(held.pile)}-${held.cardIndex}`,
     };
+    // The outlines follow the focus: a table at rest draws only the frames asked for.
+    this.game.requestFrame();
   }
 
   private _clampPile(index: number): number {
