@@ -15,6 +15,7 @@ import { MySkeletonPage } from '../../app/features/game-view/presentation/pages/
 import { SettingsPage } from '../../app/features/settings/presentation/pages/settings-page';
 import { CoreDI } from '../services/dependency-injection/core-di';
 import { SelfUpdateHost } from '../services/update/self-update-host';
+import { WebUpdatePrompt } from '../services/update/web-update-prompt';
 import { applyCoreTheme } from '../presentation/theme/apply-core-theme';
 import { CoreThemeInterface } from '../presentation/theme/core-theme-interface';
 
@@ -61,6 +62,8 @@ export function CoreMainApp(): React.JSX.Element {
       </IonReactHashRouter>
       {/* Shows the update flow's dialogs over whichever screen started the check. */}
       <SelfUpdateHost />
+      {/* Offers a new version of the installed web app (never alongside the self-updater). */}
+      <WebUpdatePrompt />
     </IonApp>
   );
 }

@@ -58,6 +58,21 @@ export class MySkeletonPageState {
     }
   }
 
+  /**
+   * Whether the table is still: no deal, no hold (tap move, draw, undo), no flight or turn after
+   * a drop, no drag, no auto-complete. A new web version is offered and loaded only then.
+   */
+  isTableAtRest(): boolean {
+    const { game } = this;
+    return (
+      !game.isAnimating &&
+      !game.isDealing &&
+      !game.isAutoCompleting &&
+      game.pendingPlayerFlights === 0 &&
+      !game.world.cards.some((card) => card.isDragging || card.isTurning)
+    );
+  }
+
   /** True only the first time: the update check runs once per run. */
   claimUpdateCheck(): boolean {
     if (this._updateCheckStarted) return false;

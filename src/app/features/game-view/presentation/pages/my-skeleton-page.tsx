@@ -18,6 +18,11 @@ import { CoreElevatedButton } from '../../../../../core/presentation/elements/co
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
 import { AndroidSelfUpdater } from '../../../../../core/services/update/android-self-updater';
 import { SelfUpdateController } from '../../../../../core/services/update/self-update-controller';
+import {
+  chooseUpdateChannel,
+  currentUpdateChannelFacts,
+} from '../../../../../core/services/update/update-channel';
+import { WebAppUpdater } from '../../../../../core/services/update/web-app-updater';
 import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
 import { CardMoveUndo } from '../../../../game/card-move/card-move-undo';
 import { AppBarLogo } from '../../../../game/elements/app-bar-logo';
@@ -67,13 +72,16 @@ export function MySkeletonPage(): React.JSX.Element {
 
   useEffect(() => state.listenForRuleChanges(), [state]);
 
-  // The update check runs once per run, right after the screen's first frame.
+  // The update check runs once per run, right after the screen's first frame, through one
+  // channel only: the package self-updater or the web app's service worker.
   useEffect(() => {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
       if (!mounted || !state.claimUpdateCheck()) return;
-      // Not waited for: the check is silent on every failure before its prompt.
-      void AndroidSelfUpdater.checkForUpdates(SelfUpdateController.instance);
+      const channel = chooseUpdateChannel(currentUpdateChannelFacts(AndroidSelfUpdater.updateServerBase));
+      // Neither is waited for: both are silent on every failure before their prompt.
+      if (channel === 'package') void AndroidSelfUpdater.checkForUpdates(SelfUpdateController.instance);
+      else if (channel === 'webApp') WebAppUpdater.instance.start(() => state.isTableAtRest());
     });
     return () => {
       mounted = false;
