@@ -117,12 +117,10 @@ describe('WebAppUpdater', () => {
     expect(workbox.skipWaitingMessages).toBe(1);
   });
 
-  it.each([
-    ['the first worker of a first visit takes over', {}],
-    ['another tab chose Reload', { isExternal: true }],
-  ])('does not reload when %s', (_name, event) => {
+  it('does not reload when a worker takes over without this page asking (a first visit, another tab)', () => {
     start();
-    workbox.fire('controlling', event);
+    workbox.fire('waiting');
+    workbox.fire('controlling');
     expect(reloads).toBe(0);
   });
 

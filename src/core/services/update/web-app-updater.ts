@@ -8,10 +8,7 @@ export interface WorkboxLike {
   messageSkipWaiting(): void;
 }
 
-export interface WorkboxLikeEvent {
-  /** True when the event came from a worker this page did not ask for (another tab's Reload). */
-  readonly isExternal?: boolean;
-}
+export type WorkboxLikeEvent = object;
 
 export interface WebAppUpdaterEnvironment {
   /** Makes the registration; by default workbox-window for the build's `sw.js`. */
@@ -86,10 +83,10 @@ export class WebAppUpdater {
         this._waiting = true;
         this._showOfferWhenAtRest();
       });
-      workbox.addEventListener('controlling', (event) => {
-        // Only this page's own Reload loads the page: another tab's choice must not throw away
-        // the game being played here.
-        if (this._reloadRequested && event.isExternal !== true) this._environment().reloadPage();
+      workbox.addEventListener('controlling', () => {
+        // Only this page's own Reload loads the page: a worker taking over for another reason
+        // (another tab's Reload, the first visit's worker) must not throw away the game here.
+        if (this._reloadRequested) this._environment().reloadPage();
       });
       workbox.register().catch(() => undefined);
     } catch {
