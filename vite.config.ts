@@ -11,7 +11,10 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    licensesPlugin(),
+    // The service worker's Workbox runtime is bundled apart from the app, so name it here.
+    licensesPlugin({
+      alsoShipped: ['workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'],
+    }),
     connectPolicyPlugin(),
     // The installable web app: the manifest, and a service worker that keeps every file the game
     // uses, so after one visit it starts and plays (with sound) without a network. The page
