@@ -220,7 +220,14 @@ test('a second visit with the network off deals and plays, with sound', async ({
     .toBe(true);
 
   expect(fromNetwork).toEqual([]);
-  expect(server().requests.length).toBe(servedBefore);
+  // The page asked the server for nothing. The browser itself may look for a newer worker on
+  // the navigation (its request for the worker's scripts is not under the page's emulation).
+  const workerUpdateCheck = /^\/(sw|workbox-[\w-]+)\.js$/;
+  expect(
+    server()
+      .requests.slice(servedBefore)
+      .filter((path) => !workerUpdateCheck.test(path)),
+  ).toEqual([]);
 });
 
 test.describe('a new version', () => {
