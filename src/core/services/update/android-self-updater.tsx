@@ -53,11 +53,6 @@ export class AndroidSelfUpdater {
     AndroidSelfUpdater._platformInstance = platform;
   }
 
-  /** The update server this run would ask; empty when the self-updater has none. */
-  static get updateServerBase(): string {
-    return AndroidSelfUpdater._platform().updateServerBase;
-  }
-
   static _platform(): SelfUpdatePlatformInterface {
     AndroidSelfUpdater._platformInstance ??= createWebSelfUpdatePlatform();
     return AndroidSelfUpdater._platformInstance;

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { UpdateUrlPolicy } from './update-url-policy';
 
 /**
  * How this copy of the program is kept current; exactly one way per run:
@@ -41,4 +42,17 @@ export function currentUpdateChannelFacts(packageUpdateServer: string): UpdateCh
       typeof navigator !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext,
     isProductionBuild: import.meta.env.PROD,
   };
+}
+
+/**
+ * The self-updater's server as a browser build resolves it (the build setting, or the loopback
+ * override of a `?debug` page), without loading the self-updater itself, which the game screen
+ * fetches only when it is needed.
+ */
+export function webPackageUpdateServer(): string {
+  const setting: unknown = import.meta.env.VITE_UPDATE_SERVER_BASE;
+  return UpdateUrlPolicy.resolveServerBase(
+    typeof setting === 'string' ? setting : '',
+    typeof location === 'undefined' ? null : location.href,
+  );
 }

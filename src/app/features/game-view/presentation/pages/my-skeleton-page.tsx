@@ -16,11 +16,11 @@ import { MySkeletonPageState } from './my-skeleton-page-state';
 import { GameView, type OverlayBuilderMap } from '../../../../../engine';
 import { CoreElevatedButton } from '../../../../../core/presentation/elements/core-elevated-button';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
-import { AndroidSelfUpdater } from '../../../../../core/services/update/android-self-updater';
 import { SelfUpdateController } from '../../../../../core/services/update/self-update-controller';
 import {
   chooseUpdateChannel,
   currentUpdateChannelFacts,
+  webPackageUpdateServer,
 } from '../../../../../core/services/update/update-channel';
 import { WebAppUpdater } from '../../../../../core/services/update/web-app-updater';
 import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
@@ -31,7 +31,11 @@ import { SoundFileHelper } from '../../../../game/helpers/sound-file-helper';
 import { MyGame } from '../../../../game/table/my-game';
 import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-handler';
 import { installDebugHandle } from '../../debug/debug-handle';
+import { checkForUpdates, prefetchOnDemandScreens } from '../../../on-demand-screens';
 import './my-skeleton-page.css';
+
+/** When the on-demand screens are fetched at the latest, should no deal mark the moment. */
+const prefetchFallbackMs = 5000;
 
 const overlayBuilderMap: OverlayBuilderMap<MyGame> = {
   [autoCompleteOverlayName]: (game) => AutoCompleteOverlay.create(game),
@@ -78,9 +82,9 @@ export function MySkeletonPage(): React.JSX.Element {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
       if (!mounted || !state.claimUpdateCheck()) return;
-      const channel = chooseUpdateChannel(currentUpdateChannelFacts(AndroidSelfUpdater.updateServerBase));
+      const channel = chooseUpdateChannel(currentUpdateChannelFacts(webPackageUpdateServer()));
       // Neither is waited for: both are silent on every failure before their prompt.
-      if (channel === 'package') void AndroidSelfUpdater.checkForUpdates(SelfUpdateController.instance);
+      if (channel === 'package') void checkForUpdates(SelfUpdateController.instance);
       else if (channel === 'webApp') WebAppUpdater.instance.start(() => state.isTableAtRest());
     });
     return () => {
@@ -88,6 +92,21 @@ export function MySkeletonPage(): React.JSX.Element {
       cancelAnimationFrame(frame);
     };
   }, [state]);
+
+  // Once the first deal has landed (its hold released), fetch what the first load left out, so
+  // that opening the settings later waits for nothing.
+  const sawFirstHold = useRef(false);
+  useEffect(() => {
+    if (animating) sawFirstHold.current = true;
+    else if (sawFirstHold.current) prefetchOnDemandScreens();
+  }, [animating]);
+  // A table that comes up without a deal (nothing to wait for) still gets them, a little later.
+  useEffect(() => {
+    const timer = setTimeout(prefetchOnDemandScreens, prefetchFallbackMs);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(
     () =>
