@@ -6,6 +6,7 @@ import { GameState } from './enums/game-state';
 import { autoCompleteOverlayName } from './helpers/rules-handler';
 import { myGameMark } from './find-my-game';
 import { MyWorld } from './my-world';
+import type { TableState } from './table-state';
 
 /** The sprite sheet every card picture is cut from; loaded before any card exists. */
 export const spriteSheetName = 'sprites.png';
@@ -156,9 +157,9 @@ export class MyGame extends Game<MyWorld> {
     this.isDealing = false;
   }
 
-  /** Restarts the game clock from 0; it only counts while the game is active. */
-  setTimer(): void {
-    this.elapsedSeconds = 0;
+  /** Restarts the game clock from `startSeconds` (0 for a new game); it only counts while the game is active. */
+  setTimer(startSeconds = 0): void {
+    this.elapsedSeconds = startSeconds;
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = setInterval(() => {
       if (this.state === GameState.active) this.elapsedSeconds += 1;
@@ -185,6 +186,23 @@ export class MyGame extends Game<MyWorld> {
   clearUndo(): void {
     this.undoStack.length = 0;
     this.canUndo.value = false;
+  }
+
+  /**
+   * Replaces the table with one laid out from `state` (see `readTableState`), with no deal and no
+   * animation: the new world places every card on mount and sets this root's counters, clock,
+   * seed, solvable mark and undo stack from the state. Throws a `TableStateError`, changing
+   * nothing, when the state cannot be restored. Like a new game, it cuts off whatever the old
+   * world was still doing (a deal, flights in the air).
+   */
+  restoreWorld(state: TableState): void {
+    const world = new MyWorld({ restoreFrom: state });
+    this.world.cancelDeal();
+    this.deactivateDealing();
+    this.forceStopAllAnimations();
+    // Idle until the new world mounts: no clock, no undo, no auto-complete over a table in between.
+    this.state = GameState.idle;
+    this.world = world;
   }
 
   /** Starts another game on this root: the old world goes with everything in it. */

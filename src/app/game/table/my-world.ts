@@ -23,9 +23,22 @@ import { LayoutManager } from './helpers/layout-manager';
 import { RulesHandler } from './helpers/rules-handler';
 import { gameOf, isMyGame } from './find-my-game';
 import type { MyGame } from './my-game';
+import { TableRestorer } from './table-restorer';
+import { TableStateError, tableStateProblems, type TableState } from './table-state';
 
 /** Below everything else on the table. */
 const worldPriority = -2147483647;
+
+export interface MyWorldOptions {
+  /**
+   * Lay the table out from this state when the world mounts, instead of dealing: no shuffle, no
+   * deal animation, no start sound; the game root takes the state's counters, clock, seed,
+   * solvable mark and undo stack. The state is checked at once: the constructor throws a
+   * `TableStateError` for one that cannot be restored. A game resumed at start-up passes such a
+   * world to `new MyGame(world)`; a running game calls `MyGame.restoreWorld`.
+   */
+  restoreFrom?: TableState;
+}
 
 /**
  * The table of one game: the thirteen piles, the 52 cards, the base card under the stock, the
@@ -56,8 +69,16 @@ export class MyWorld extends World {
   /** The hand the load step laid the table out for. */
   private _laidOutRightHanded = true;
 
-  constructor() {
+  /** The state this world is laid out from on mount, if it is not dealt (see {@link MyWorldOptions}). */
+  readonly restoreFrom: TableState | undefined;
+
+  constructor(options: MyWorldOptions = {}) {
     super();
+    if (options.restoreFrom !== undefined) {
+      const problems = tableStateProblems(options.restoreFrom);
+      if (problems.length > 0) throw new TableStateError(problems);
+    }
+    this.restoreFrom = options.restoreFrom;
     this.stock = new StockPile();
     this.waste = new WastePile();
     this.movesTextBox = new MovesTextBox();
@@ -180,7 +201,8 @@ export class MyWorld extends World {
     // The hand may have changed between load and mount (the settings screen open over a world
     // that is still loading); the listener above only hears later changes.
     if (this._laidOutRightHanded !== this._isRightHanded) this._onHandPreferenceChanged();
-    void this._startInitialDeal();
+    if (this.restoreFrom !== undefined) TableRestorer.restore(this, this.restoreFrom);
+    else void this._startInitialDeal();
   }
 
   private _onHandPreferenceChanged(): void {
