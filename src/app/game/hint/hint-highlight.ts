@@ -69,6 +69,14 @@ export class HintHighlight extends Component {
     return new HintHighlight(marked);
   }
 
+  /** The top-left corners of the card-sized outlines it draws, in table units. */
+  get markedCorners(): { x: number; y: number }[] {
+    return this._marked.map((item) => {
+      const { x, y } = item.topLeftPosition;
+      return { x, y };
+    });
+  }
+
   /** Seconds shown so far. */
   get elapsed(): number {
     return this._elapsed;

@@ -87,14 +87,12 @@ export class TableAdvisor {
   }
 
   /**
-   * Whether the table is at rest now: a game in play, no animation hold, nothing flying, turning
-   * or dragged, no auto-complete, the deal over.
+   * Whether the table is at rest now: a game in play, the deal over, no animation hold, nothing
+   * flying, turning or dragged, and no auto-complete offer over the table.
    */
   isAtRest(): boolean {
     const game = this._game;
-    return (
-      game.state === GameState.active && !game.isAutoCompleting && !game.isUndoBlocked && isTableAtRest(game)
-    );
+    return game.state === GameState.active && !game.isUndoBlocked && isTableAtRest(game);
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { PositionComponent } from '../../../../engine';
 import type { CardSingle } from '../../../game/cards/card-single';
 import { CardConstant } from '../../../game/cards/constants/card-constant';
+import { HintHighlight } from '../../../game/hint/hint-highlight';
 import type { MyGame } from '../../../game/table/my-game';
 import type { SettingsHelper } from '../../settings/helpers/settings-helper';
 
@@ -42,6 +43,8 @@ export interface TableSnapshot {
   waste: PileSnapshot;
   foundations: PileSnapshot[];
   tableaus: PileSnapshot[];
+  /** The outlines a hint is showing now (the card and where it goes), empty when none. */
+  hint: RectSnapshot[];
 }
 
 /**
@@ -54,15 +57,13 @@ export function snapshotTable(
   canvasOrigin: { x: number; y: number },
 ): TableSnapshot {
   const camera = game.camera;
-  const toPage = (component: PositionComponent, width: number, height: number): RectSnapshot => {
-    const topLeft = component.topLeftPosition;
+  const rectOnPage = (topLeft: { x: number; y: number }, width: number, height: number): RectSnapshot => {
     const a = camera.worldToScreen(topLeft);
-    const b = camera.worldToScreen({
-      x: topLeft.x + width * component.scale.x,
-      y: topLeft.y + height * component.scale.y,
-    });
+    const b = camera.worldToScreen({ x: topLeft.x + width, y: topLeft.y + height });
     return { x: a.x + canvasOrigin.x, y: a.y + canvasOrigin.y, width: b.x - a.x, height: b.y - a.y };
   };
+  const toPage = (component: PositionComponent, width: number, height: number): RectSnapshot =>
+    rectOnPage(component.topLeftPosition, width * component.scale.x, height * component.scale.y);
   const card = (c: CardSingle): CardSnapshot => ({
     label: c.toString(),
     rank: c.rank.value,
@@ -90,6 +91,10 @@ export function snapshotTable(
     waste: pile(world.waste),
     foundations: world.foundations.map(pile),
     tableaus: world.tableaus.map(pile),
+    hint: world.children
+      .filter((child): child is HintHighlight => child instanceof HintHighlight)
+      .flatMap((highlight) => highlight.markedCorners)
+      .map((corner) => rectOnPage(corner, cardSize.x, cardSize.y)),
   };
 }
 
