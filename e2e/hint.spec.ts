@@ -161,3 +161,32 @@ test('with the warning on, a losing move brings the offer to rewind, which resto
     )
     .toBe(depth > 0);
 });
+
+test('Hint comes after the four controls of the bar, and on a phone in landscape sits in a free corner', async ({
+  page,
+}) => {
+  await openTable(page);
+  const names = await page
+    .locator('.tessaly-bottom-row > *')
+    .evaluateAll((controls) => controls.map((c) => c.getAttribute('aria-label') ?? c.textContent.trim()));
+  expect(names).toEqual(['New', 'Replay', 'Settings', 'Undo', 'Hint']);
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(bar(page).newGame).toBeHidden();
+  const corner = hintButton(page);
+  await expect(corner).toBeVisible();
+  const table = await waitForSettled(page);
+  const box = (await corner.boundingBox())!;
+  const overlaps = [table.stock, table.waste, ...table.foundations, ...table.tableaus]
+    .flatMap((pile) => [pile.rect, ...pile.cards.map((card) => card.rect)])
+    .filter(
+      (r) =>
+        r.x < box.x + box.width &&
+        box.x < r.x + r.width &&
+        r.y < box.y + box.height &&
+        box.y < r.y + r.height,
+    );
+  expect(overlaps, 'the corner control covers no pile or card').toEqual([]);
+  await corner.click();
+  await expect.poll(async () => (await snapshot(page)).hint.length).toBeGreaterThan(0);
+});
