@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { CoreErrorLogger } from '../../../core/services/helpers/core-error-logger';
 import { dealtPosition } from '../position-solver/dealt-position';
 import { AdvisorClient } from './advisor-client';
 
@@ -14,11 +15,14 @@ describe('AdvisorClient', () => {
     expect(await second).toMatchObject({ verdict: 'won', stuck: false });
   });
 
-  it('sends questions to the worker it is given', async () => {
+  it('sends questions to the worker it is given, and answers here once that worker fails', async () => {
     const posted: unknown[] = [];
+    const listeners = new Map<string, (event: { message: string }) => void>();
+    const logged = vi.spyOn(CoreErrorLogger, 'log').mockImplementation(() => undefined);
     const worker = {
       postMessage: (message: unknown) => posted.push(message),
-      addEventListener: () => undefined,
+      addEventListener: (type: string, listener: (event: { message: string }) => void) =>
+        listeners.set(type, listener),
       removeEventListener: () => undefined,
       start: () => undefined,
       terminate: () => undefined,
@@ -31,6 +35,15 @@ describe('AdvisorClient', () => {
     });
     await Promise.resolve();
     expect(JSON.stringify(posted)).toContain('"advise"');
-    client.dispose();
+    listeners.get('error')?.({ message: 'no module workers here' });
+    expect(logged).toHaveBeenCalledTimes(1);
+    const answer = await client.advise({
+      position: dealtPosition(1),
+      drawCount: 1,
+      budget: { positions: 50_000, milliseconds: 60_000 },
+    });
+    expect(answer).toMatchObject({ verdict: 'won' });
+    expect(posted).toHaveLength(1);
+    logged.mockRestore();
   });
 });

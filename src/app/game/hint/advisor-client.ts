@@ -1,4 +1,5 @@
 import { wrap, type Remote } from 'comlink';
+import { CoreErrorLogger } from '../../../core/services/helpers/core-error-logger';
 import {
   PositionAdvisor,
   type AdviceQuestion,
@@ -22,7 +23,7 @@ export class AdvisorClient implements AdvisorPort {
   private _worker: Worker | undefined;
   private _latest = 0;
 
-  constructor(private readonly _makeWorker: (() => Worker) | undefined = AdvisorClient.defaultWorker()) {}
+  constructor(private _makeWorker: (() => Worker) | undefined = AdvisorClient.defaultWorker()) {}
 
   /** The bundled worker, or undefined where the platform has no workers. */
   static defaultWorker(): (() => Worker) | undefined {
@@ -33,8 +34,16 @@ export class AdvisorClient implements AdvisorPort {
   advise(question: AdviceQuestion): Promise<PositionAdvice | null> {
     if (this._makeWorker === undefined) return this._adviseHere(question);
     if (this._remote === undefined) {
-      this._worker = this._makeWorker();
-      this._remote = wrap<PositionAdvisorWorkerApi>(this._worker);
+      const worker = this._makeWorker();
+      // A worker that cannot start (a failed load, a platform that refuses module workers) would
+      // leave every question open for ever: report it and answer on this thread from then on.
+      worker.addEventListener('error', (event) => {
+        CoreErrorLogger.log(new Error(`AdvisorClient: the search worker failed (${event.message})`));
+        this._makeWorker = undefined;
+        this.dispose();
+      });
+      this._worker = worker;
+      this._remote = wrap<PositionAdvisorWorkerApi>(worker);
     }
     return this._remote.advise(question);
   }

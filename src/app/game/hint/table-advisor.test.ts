@@ -136,7 +136,7 @@ describe('TableAdvisor', () => {
     return dealt;
   }
 
-  it('with the warning off, never speaks of a lost deal', async () => {
+  it('with the warning off, never speaks of a lost deal, and speaks once it is switched on', async () => {
     await restartWithVerdicts();
     for (let i = 0; i < 2; i++) {
       playModelMove(harness.game, { kind: 'draw' });
@@ -144,6 +144,10 @@ describe('TableAdvisor', () => {
     }
     expect(port.asked.length).toBe(3);
     expect(advisor.lost.value).toBeNull();
+    // Switched on now, the table in front of the player is checked at once.
+    await harness.settings.setWarnUnwinnable(true);
+    await harness.tick(frameMs);
+    expect(advisor.lost.value).toEqual({ rewindDepth: 0 });
   });
 
   it('with the warning on, offers the newest earlier winnable position and rewinds to it with its counters', async () => {

@@ -55,7 +55,6 @@ export class TableAdvisor {
   private _signature: unknown[] = [];
   private _current: Visit | undefined;
   private _highlight: HintHighlight | undefined;
-  private _removeFrameListener: (() => void) | undefined;
   /** A rewind replaces the world: the visits up to this depth still belong to the game. */
   private _keepVisits: number | undefined;
 
@@ -77,12 +76,17 @@ export class TableAdvisor {
 
   /** Starts watching the table after every frame; returns the tear-down. */
   start(): () => void {
-    this._removeFrameListener = this._game.onFrameEnd(() => {
+    const offFrame = this._game.onFrameEnd(() => {
       this._afterFrame();
     });
+    // Switched on mid-game: the table in front of the player is checked at once, not after the next move.
+    const offWarning = this._settings.warnUnwinnable.subscribe((warn) => {
+      const current = this._current;
+      if (warn && current !== undefined) this._askInBackground(current.key, current.position);
+    });
     return () => {
-      this._removeFrameListener?.();
-      this._removeFrameListener = undefined;
+      offFrame();
+      offWarning();
     };
   }
 
