@@ -2,15 +2,15 @@ import { CoreDI } from '../../../core/services/dependency-injection/core-di';
 import { CardMoveStream } from '../card-move/streams/card-move-stream';
 import type { PileContract } from '../card-piles/contracts/pile-contract';
 import type { CardSingle } from '../cards/card-single';
-import { cardCode, faceUp, type PileCard, type PileName, type Position, type UndoRecord } from '../model';
+import { modelCodeOf, modelPileCardOf } from '../cards/helpers/model-card';
+import type { PileCard, PileName, Position, UndoRecord } from '../model';
 import type { MyGame } from './my-game';
 import type { MyWorld } from './my-world';
 import { tableStateVersion, type TableState } from './table-state';
 
 /** A card of the table as the model writes it. */
 export function pileCardOf(card: CardSingle): PileCard {
-  const code = cardCode(card.rank.value, card.suit.value);
-  return card.isFaceUp ? faceUp(code) : code;
+  return modelPileCardOf(card);
 }
 
 /** Each of the world's thirteen piles with its model name. */
@@ -48,6 +48,14 @@ export function isTableAtRest(game: MyGame): boolean {
  */
 export function readPosition(world: MyWorld): Position {
   if (!isTableAtRest(world.game)) throw new Error('readPosition(): the table is not at rest.');
+  return piledPosition(world);
+}
+
+/**
+ * What the piles' lists hold, as a model position, whether or not the table is at rest (then
+ * cards still in the air already count where they are going). For checks of a settled table.
+ */
+export function piledPosition(world: MyWorld): Position {
   const pile = (p: PileContract): PileCard[] => p.cards.map(pileCardOf);
   return {
     stock: pile(world.stock),
@@ -66,7 +74,7 @@ export function readUndoStack(game: MyGame): UndoRecord[] {
     return name;
   };
   return game.undoStack.map((entry) => ({
-    cards: entry.cards.map((card) => cardCode(card.rank.value, card.suit.value)),
+    cards: entry.cards.map(modelCodeOf),
     from: nameOf(entry.fromPile),
     to: nameOf(entry.toPile),
     topCardFlipped: entry.topCardFlipped,

@@ -13,8 +13,21 @@ import { SoundHelperInterface } from '../helpers/contracts/sound-helper-interfac
 import { GameState } from '../table/enums/game-state';
 import { autoCompleteOverlayName } from '../table/helpers/rules-handler';
 import { MyGame, spriteSheetName } from '../table/my-game';
-import { decodePosition, encodePosition, positionProblems, positionsEqual } from '../model';
-import { isTableAtRest, readPosition, readTableState } from '../table/table-reader';
+import { modelCodeOf } from '../cards/helpers/model-card';
+import {
+  codeOf,
+  decodePosition,
+  encodePosition,
+  isFaceUp,
+  legalMoves,
+  movingCard,
+  positionProblems,
+  positionsEqual,
+  rankOf,
+  type Move,
+} from '../model';
+import { isTableAtRest, piledPosition, readPosition, readTableState } from '../table/table-reader';
+import { playModelMove } from './model-move-player';
 import { RecordingSoundHelper } from './recording-sound-helper';
 import { tableFingerprint } from './table-fingerprint';
 import { describeTable, tableViolations } from './table-invariants';
@@ -405,39 +418,45 @@ function tapSomewhere(game: MyGame, card: CardSingle): void {
 
 /**
  * A move that gets the game on, so that random play also reaches full foundations, auto-complete
- * and wins: a card home by tap if one can go, else a run or the waste's top card dragged onto a
- * tableau that takes it (kings only from a pile they do not already head), else a draw.
+ * and wins, chosen among the model's legal moves: a card home by tap if one can go, else a whole
+ * face-up run or the waste's top card dragged onto a tableau that takes it (kings only from a pile
+ * they do not already head), else a draw.
  */
 function makeHelpfulMove(game: MyGame, random: SeededRandom): void {
   const world = game.world;
-  const tops = [...world.tableaus.map((pile) => pile.cards.at(-1)), world.waste.cards.at(-1)].filter(
-    (card): card is CardSingle => card !== undefined && card.isFaceUp,
+  const position = piledPosition(world);
+  const moves = legalMoves(position, world.settings.drawCount.value === 3 ? 3 : 1);
+  const cardOf = (move: Move): CardSingle | undefined => {
+    const moving = movingCard(position, move);
+    return world.cards.find((card) => moving !== undefined && modelCodeOf(card) === codeOf(moving));
+  };
+  const home = moves.filter(
+    (move) => move.kind === 'wasteToFoundation' || move.kind === 'tableauToFoundation',
   );
-  const home = tops.filter((card) => world.foundations[card.suit.value]?.canAcceptCard(card) === true);
-  if (home.length > 0) {
-    tapSomewhere(game, pickCard(random, home));
+  const homeMove = home[random.nextInt(Math.max(home.length, 1))];
+  const homeCard = homeMove === undefined ? undefined : cardOf(homeMove);
+  if (homeCard !== undefined) {
+    tapSomewhere(game, homeCard);
     return;
   }
-  const leads = [
-    ...world.tableaus.flatMap((pile) => {
-      const lead = pile.cards.find((card) => card.isFaceUp);
-      return lead === undefined || (lead.rank.value === 13 && pile.cards[0] === lead) ? [] : [lead];
-    }),
-    ...world.waste.cards.slice(-1),
-  ];
-  const moves = leads.flatMap((card) =>
-    world.tableaus
-      .filter((pile) => pile !== card.pile && pile.canAcceptCard(card))
-      .map((pile) => ({ card, pile })),
-  );
-  const move = moves[random.nextInt(Math.max(moves.length, 1))];
-  if (move === undefined) {
+  const onward = moves.filter((move) => {
+    if (move.kind === 'wasteToTableau') return true;
+    if (move.kind !== 'tableauToTableau') return false;
+    const pile = position.tableaus[move.from] ?? [];
+    const lead = pile[move.index];
+    return (
+      lead !== undefined &&
+      move.index === pile.findIndex(isFaceUp) &&
+      !(move.index === 0 && rankOf(lead) === 13)
+    );
+  });
+  const move = onward[random.nextInt(Math.max(onward.length, 1))];
+  const card = move === undefined ? undefined : cardOf(move);
+  if (move === undefined || card === undefined) {
     tapSomewhere(game, world.stock.cards.at(-1) ?? world.baseCard);
     return;
   }
-  const top = move.pile.cards.at(-1) ?? move.pile;
-  const offset = offsetToCentre(move.card, { x: top.x + 500, y: top.y + 700 });
-  if (visiblePointOf(game, move.card) !== undefined) dragCardBy(game, move.card, offset.x, offset.y);
+  if (visiblePointOf(game, card) !== undefined) playModelMove(game, move, position);
 }
 
 /** Drags the card so it is let go with its centre over a random pile, whether it fits there or not. */
