@@ -84,7 +84,14 @@ export class HintHighlight extends Component {
 
   override update(dt: number): void {
     this._elapsed += dt;
-    if (this._elapsed >= hintSeconds && !this.isRemoving) this.removeFromParent();
+    if (this._elapsed >= hintSeconds) {
+      if (!this.isRemoving) this.removeFromParent();
+      return;
+    }
+    // It fades and must go on time even on a table where nothing else moves: with an engine that
+    // draws only the frames something asks for, ask for the next one (an engine that always
+    // draws has no such call, and needs none).
+    (this.findGame() as { requestFrame?: () => void } | null)?.requestFrame?.();
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
