@@ -87,6 +87,7 @@ declare global {
       position(): PositionView | null;
       legalMoves(): MoveView[] | null;
       hint(): Promise<MoveView | null>;
+      framesDrawn(): number;
     };
   }
 }

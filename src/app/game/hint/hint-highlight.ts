@@ -82,16 +82,14 @@ export class HintHighlight extends Component {
     return this._elapsed;
   }
 
+  /** It fades and must go on time even on a table where nothing else moves: frames while it shows. */
+  protected override get animatesEveryFrame(): boolean {
+    return true;
+  }
+
   override update(dt: number): void {
     this._elapsed += dt;
-    if (this._elapsed >= hintSeconds) {
-      if (!this.isRemoving) this.removeFromParent();
-      return;
-    }
-    // It fades and must go on time even on a table where nothing else moves: with an engine that
-    // draws only the frames something asks for, ask for the next one (an engine that always
-    // draws has no such call, and needs none).
-    (this.findGame() as { requestFrame?: () => void } | null)?.requestFrame?.();
+    if (this._elapsed >= hintSeconds && !this.isRemoving) this.removeFromParent();
   }
 
   override render(ctx: CanvasRenderingContext2D): void {

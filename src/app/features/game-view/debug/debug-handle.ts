@@ -16,6 +16,8 @@ export interface TessalyDebugHandle {
    * move in the form of `legalMoves()`, or to null when no move is left (or the table is not at rest).
    */
   hint(): Promise<DebugMove | null>;
+  /** Frames the table has drawn so far (it draws only when something on it changed). */
+  framesDrawn(): number;
 }
 
 declare global {
@@ -49,6 +51,7 @@ export function installDebugHandle(
       if (move === null) return null;
       return modelMovesOf(game, settings)?.find((listed) => movesEqual(listed.move, move)) ?? null;
     },
+    framesDrawn: () => game.framesDrawn,
   };
   window.tessaly = Object.freeze(handle);
   return () => {
