@@ -123,10 +123,11 @@ test('a dead end says "No more moves", and each of its three ways on works', asy
 test('with the warning on, a losing move brings the offer to rewind, which restores the last winnable position', async ({
   page,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(480_000);
   await storePreferencesBeforeLoad(page, { speed: '20', draw: '3', warn_unwinnable: 'true' });
   await openTable(page);
-  const turn = await dealUntil(page, (position) => losingTurn(position, 3, 25));
+  // About one deal in six has such a move within its first 40 moves: try up to 30 deals.
+  const turn = await dealUntil(page, (position) => losingTurn(position, 3, 40), 30);
 
   // The table before each move, by the undo depth it is reached at.
   const visited: { position: Position; moveCount: number }[] = [];

@@ -3,13 +3,12 @@ import type { SettingsHelper } from '../../features/settings/helpers/settings-he
 import { applyMove, type Move, type Position } from '../model';
 import type { AdviceQuestion, PositionAdvice } from '../position-solver/position-advisor';
 import type { SearchBudget } from '../position-solver/search-budget';
-import { SolverState } from '../position-solver/solver-state';
 import { GameState } from '../table/enums/game-state';
 import type { MyGame } from '../table/my-game';
 import type { MyWorld } from '../table/my-world';
 import { isTableAtRest, readPosition, readTableState } from '../table/table-reader';
 import type { TableState } from '../table/table-state';
-import type { AdvisorPort } from './advisor-client';
+import { AdvisorClient, type AdvisorPort } from './advisor-client';
 import { HintHighlight } from './hint-highlight';
 
 /** A hint must answer quickly; what it cannot settle in this time it settles by plain priorities. */
@@ -26,6 +25,23 @@ const cacheLimit = 400;
 export interface LostNotice {
   /** The undo depth of the newest earlier position proven winnable, or null when there is none. */
   readonly rewindDepth: number | null;
+}
+
+/** What the screen shows of the adviser's answers. */
+export interface AdvisorNotices {
+  /** "No more moves" is showing on the table. */
+  readonly noMoves: Observable<boolean>;
+  /** The notice of a lost deal, or null. */
+  readonly lost: Observable<LostNotice | null>;
+}
+
+/** The adviser of the game screen, with the background search in its worker. */
+export function createTableAdvisor(
+  game: MyGame,
+  settings: SettingsHelper,
+  notices: AdvisorNotices,
+): TableAdvisor {
+  return new TableAdvisor(game, settings, new AdvisorClient(), notices);
 }
 
 /** A table position at rest, as reached at one depth of the undo stack. */
@@ -46,8 +62,8 @@ const keyOf = (position: Position): string => JSON.stringify(position);
  * world starts it afresh.
  */
 export class TableAdvisor {
-  private readonly _noMoves = new Observable<boolean>(false);
-  private readonly _lost = new Observable<LostNotice | null>(null);
+  private readonly _noMoves: Observable<boolean>;
+  private readonly _lost: Observable<LostNotice | null>;
   private readonly _cache = new Map<string, PositionAdvice>();
   /** Positions at rest by undo depth in this world: index = undo stack length. */
   private _visits: (Visit | undefined)[] = [];
@@ -58,11 +74,19 @@ export class TableAdvisor {
   /** A rewind replaces the world: the visits up to this depth still belong to the game. */
   private _keepVisits: number | undefined;
 
+  /** `notices` are the observables the screen shows; the adviser makes its own when none are given. */
   constructor(
     private readonly _game: MyGame,
     private readonly _settings: SettingsHelper,
     private readonly _port: AdvisorPort,
-  ) {}
+    notices: AdvisorNotices = {
+      noMoves: new Observable<boolean>(false),
+      lost: new Observable<LostNotice | null>(null),
+    },
+  ) {
+    this._noMoves = notices.noMoves;
+    this._lost = notices.lost;
+  }
 
   /** "No more moves" is showing on the table. */
   get noMoves(): ReadonlyObservable<boolean> {
@@ -249,7 +273,8 @@ export class TableAdvisor {
     this._store(key, advice);
     if (advice.verdict !== 'won' || advice.line === null) return;
     const drawCount = this._settings.drawCount.value;
-    let here = SolverState.fromPosition(position, drawCount).toPosition();
+    // A position at rest: every tableau's top card already turned, as the model's moves leave it.
+    let here = position;
     const line = advice.line;
     line.slice(0, -1).forEach((move, i) => {
       here = applyMove(here, move, drawCount);

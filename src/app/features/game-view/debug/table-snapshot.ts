@@ -1,7 +1,6 @@
 import type { PositionComponent } from '../../../../engine';
 import type { CardSingle } from '../../../game/cards/card-single';
 import { CardConstant } from '../../../game/cards/constants/card-constant';
-import { HintHighlight } from '../../../game/hint/hint-highlight';
 import type { MyGame } from '../../../game/table/my-game';
 import type { SettingsHelper } from '../../settings/helpers/settings-helper';
 
@@ -91,11 +90,16 @@ export function snapshotTable(
     waste: pile(world.waste),
     foundations: world.foundations.map(pile),
     tableaus: world.tableaus.map(pile),
+    // Found by what it offers, not by its class, which loads only once the screen is up.
     hint: world.children
-      .filter((child): child is HintHighlight => child instanceof HintHighlight)
-      .flatMap((highlight) => highlight.markedCorners)
+      .flatMap((child) => ('markedCorners' in child ? (child as HintMarks).markedCorners : []))
       .map((corner) => rectOnPage(corner, cardSize.x, cardSize.y)),
   };
+}
+
+/** What a hint's outline tells of itself (`HintHighlight`). */
+interface HintMarks {
+  readonly markedCorners: readonly { x: number; y: number }[];
 }
 
 /** Whether the page was opened with `?debug`. */
