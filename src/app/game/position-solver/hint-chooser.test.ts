@@ -15,7 +15,7 @@ describe('HintChooser', () => {
   it.each([
     {
       name: 'a card to its foundation before anything else',
-      spec: {
+      sketch: {
         home: [1, 0, 0, 0] as Home,
         tableaus: [
           ['KC_', '2H'],
@@ -28,7 +28,7 @@ describe('HintChooser', () => {
     },
     {
       name: 'a move that uncovers a face-down card before a waste card to a tableau',
-      spec: {
+      sketch: {
         home: [0, 0, 0, 0] as Home,
         tableaus: [
           ['KC_', '3H'],
@@ -41,7 +41,7 @@ describe('HintChooser', () => {
     },
     {
       name: 'a column emptied for a king that waits in the stock',
-      spec: {
+      sketch: {
         home: [0, 0, 0, 0] as Home,
         tableaus: [['4S'], ['QD_', '5H']],
         stock: ['KC'],
@@ -50,7 +50,7 @@ describe('HintChooser', () => {
     },
     {
       name: 'a waste card to a tableau before a press on the stock',
-      spec: {
+      sketch: {
         home: [0, 0, 0, 0] as Home,
         tableaus: [['QD_', '10C']],
         waste: ['9H'],
@@ -60,16 +60,16 @@ describe('HintChooser', () => {
     },
     {
       name: 'the stock, when a card further on in it can be played',
-      spec: {
+      sketch: {
         home: [0, 0, 0, 0] as Home,
         tableaus: [['QD_', '10C']],
         stock: ['9H', '5S'],
       },
       want: { kind: 'draw' },
     },
-  ])('gives $name', ({ spec, want }) => {
+  ])('gives $name', ({ sketch, want }) => {
     // Every other card is in a face-down pile of its own, out of play.
-    expect(plainHint(withRestBuried(spec))).toEqual(want);
+    expect(plainHint(withRestBuried(sketch))).toEqual(want);
   });
 
   it('gives the first move of a winning line when the search finds one', () => {
@@ -119,9 +119,9 @@ describe('HintChooser', () => {
  * tableau it leaves empty. That pile's top card (the last spade left) is turned up like any
  * other, and the cases above are set so that it is never the move they look for.
  */
-function withRestBuried(spec: Parameters<typeof position>[0]): Position {
+function withRestBuried(sketch: Parameters<typeof position>[0]): Position {
   const named = new Set(
-    [...(spec.tableaus ?? []).flat(), ...(spec.stock ?? []), ...(spec.waste ?? [])].map((c) =>
+    [...(sketch.tableaus ?? []).flat(), ...(sketch.stock ?? []), ...(sketch.waste ?? [])].map((c) =>
       c.replace('_', ''),
     ),
   );
@@ -129,13 +129,13 @@ function withRestBuried(spec: Parameters<typeof position>[0]): Position {
   const rest: string[] = [];
   'HDCS'.split('').forEach((suit, s) => {
     ranks.forEach((rank, r) => {
-      if (r >= spec.home[s]! && !named.has(rank + suit)) rest.push(`${rank}${suit}_`);
+      if (r >= sketch.home[s]! && !named.has(rank + suit)) rest.push(`${rank}${suit}_`);
     });
   });
-  const tableaus = [...(spec.tableaus ?? [])];
+  const tableaus = [...(sketch.tableaus ?? [])];
   if (rest.length > 0) {
     if (tableaus.length >= 7) throw new Error('no tableau left to bury the other cards in');
     tableaus.push(rest);
   }
-  return position({ ...spec, tableaus });
+  return position({ ...sketch, tableaus });
 }

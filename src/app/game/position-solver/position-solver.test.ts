@@ -40,22 +40,22 @@ describe('PositionSolver', () => {
   it.each([
     {
       name: 'the last king from the waste',
-      spec: { home: [13, 13, 13, 12] as [number, number, number, number], waste: ['KS'] },
+      sketch: { home: [13, 13, 13, 12] as [number, number, number, number], waste: ['KS'] },
       line: [{ kind: 'wasteToFoundation' }],
     },
     {
       name: 'the last king, drawn first',
-      spec: { home: [13, 13, 13, 12] as [number, number, number, number], stock: ['KS'] },
+      sketch: { home: [13, 13, 13, 12] as [number, number, number, number], stock: ['KS'] },
       line: [{ kind: 'draw' }, { kind: 'wasteToFoundation' }],
     },
     {
       name: 'the last king from the tableau',
-      spec: { home: [13, 13, 13, 12] as [number, number, number, number], tableaus: [[], [], [], ['KS']] },
+      sketch: { home: [13, 13, 13, 12] as [number, number, number, number], tableaus: [[], [], [], ['KS']] },
       line: [{ kind: 'tableauToFoundation', from: 3 }],
     },
-  ])('wins $name in one move', ({ spec, line }) => {
+  ])('wins $name in one move', ({ sketch, line }) => {
     for (const drawCount of [1, 3] as const) {
-      const result = new PositionSolver(position(spec), drawCount, endless).solve();
+      const result = new PositionSolver(position(sketch), drawCount, endless).solve();
       expect(result.verdict).toBe('won');
       expect(result.line).toEqual(line);
     }
@@ -74,11 +74,11 @@ describe('PositionSolver', () => {
   it('in draw 3 reaches only every third card of the stock, and the rest as cards are played', () => {
     // Drawing order: the king of hearts, the queen of hearts, the king of spades. Three at a time
     // only the king of spades shows; once it is home the queen shows, then the king.
-    const spec = {
+    const sketch = {
       home: [11, 13, 13, 12] as [number, number, number, number],
       stock: ['KS', 'QH', 'KH'],
     };
-    const start = position(spec);
+    const start = position(sketch);
     const result = new PositionSolver(start, 3, endless).solve();
     expect(result.verdict).toBe('won');
     expect(result.line).toEqual([

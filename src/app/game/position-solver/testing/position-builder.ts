@@ -30,16 +30,16 @@ export function card(text: string): PileCard {
  * spades), tableaus as cards bottom first (at most seven; missing ones are empty), the stock
  * bottom first (its last card is drawn first) and the waste bottom first.
  */
-export function position(spec: {
+export function position(sketch: {
   home: [number, number, number, number];
   tableaus?: string[][];
   stock?: string[];
   waste?: string[];
 }): Position {
-  const tableaus = Array.from({ length: 7 }, (_, i) => (spec.tableaus?.[i] ?? []).map(card));
-  const stock = (spec.stock ?? []).map((text) => faceDown(codeOf(card(text))));
-  const waste = (spec.waste ?? []).map((text) => faceUp(codeOf(card(text))));
-  const foundations = spec.home.map((height, suit) =>
+  const tableaus = Array.from({ length: 7 }, (_, i) => (sketch.tableaus?.[i] ?? []).map(card));
+  const stock = (sketch.stock ?? []).map((text) => faceDown(codeOf(card(text))));
+  const waste = (sketch.waste ?? []).map((text) => faceUp(codeOf(card(text))));
+  const foundations = sketch.home.map((height, suit) =>
     Array.from({ length: height }, (_, r) => faceUp(cardCode(r + 1, suit))),
   );
   const seen = new Set<number>();
