@@ -121,7 +121,6 @@ export class AccessibleTable {
   private _lastUndoDepth = 0;
   private _wonAnnounced = false;
   private _offerAnnounced = false;
-  private _stuckAnnounced = '';
   private _focusPile = pileOrder.length - 1;
   private _focusStop = Number.MAX_SAFE_INTEGER;
   private _held: { pile: PileRef; cardIndex: number } | undefined;
@@ -163,7 +162,6 @@ export class AccessibleTable {
       this._lastWorld = world;
       this._wonAnnounced = false;
       this._offerAnnounced = false;
-      this._stuckAnnounced = '';
       this._held = undefined;
       if (game.state === GameState.active) this._say('New game dealt.');
     } else if (text !== this._lastText) {
@@ -173,7 +171,7 @@ export class AccessibleTable {
     this._lastPosition = position;
     this._lastText = text;
     this._lastUndoDepth = game.undoStack.length;
-    this._announceState(position, text);
+    this._announceState(position);
     if (changed) {
       this._validateHeld(position);
       this._publish(position);
@@ -194,8 +192,8 @@ export class AccessibleTable {
     if (move !== undefined) this._say(describeMove(before, move, after));
   }
 
-  /** The win, the auto-complete offer and a table with no move left: each said once. */
-  private _announceState(position: Position, text: string): void {
+  /** The win and the auto-complete offer: each said once. */
+  private _announceState(position: Position): void {
     const game = this.game;
     if (isWon(position) && game.state === GameState.idle) {
       if (!this._wonAnnounced) {
@@ -211,12 +209,8 @@ export class AccessibleTable {
       }
       return;
     }
-    if (game.state === GameState.active && legalMoves(position, this._drawCount).length === 0) {
-      if (this._stuckAnnounced !== text) {
-        this._stuckAnnounced = text;
-        this._say('No moves left. Undo, or start a new game.');
-      }
-    }
+    // A table with no move left is told by the no-moves notice itself, an alert dialog a screen
+    // reader reads out on its own; saying it here too would say it twice.
   }
 
   /**

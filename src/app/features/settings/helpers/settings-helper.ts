@@ -71,6 +71,7 @@ export class SettingsHelper {
   static readonly defaultDrawCount: DrawCount = 1;
   static readonly defaultSolvable = true;
   static readonly defaultHand: Hand = 'r';
+  static readonly defaultWarnUnwinnable = false;
   static readonly defaultReduceMotion = false;
   static readonly defaultFourColourSuits = false;
   static readonly defaultLargerCards = false;
@@ -93,6 +94,8 @@ export class SettingsHelper {
   readonly startSounds = new Observable<readonly string[]>(SettingsHelper.defaultStartSounds);
   readonly winSounds = new Observable<readonly string[]>(SettingsHelper.defaultWinSounds);
   readonly undoSounds = new Observable<readonly string[]>(SettingsHelper.defaultUndoSounds);
+  /** Say so when the deal can no longer be won, checked in the background after each move. Key "warn_unwinnable". */
+  readonly warnUnwinnable = new Observable<boolean>(SettingsHelper.defaultWarnUnwinnable);
   /**
    * Comfort: the table without fireworks, starbursts and shakes, and a quicker deal. Key
    * "reduce_motion". The system's own request for less motion counts too: see {@link motionReduced}.
@@ -199,6 +202,11 @@ export class SettingsHelper {
       () => store.getStringList('undo_sounds'),
       SettingsHelper.defaultUndoSounds,
     );
+    this.warnUnwinnable.value = await this._read(
+      'warn_unwinnable',
+      () => store.getBool('warn_unwinnable'),
+      SettingsHelper.defaultWarnUnwinnable,
+    );
     this.reduceMotion.value = await this._read(
       'reduce_motion',
       () => store.getBool('reduce_motion'),
@@ -276,6 +284,12 @@ export class SettingsHelper {
     await store.setStringList('undo_sounds', ids);
   }
 
+  async setWarnUnwinnable(warn: boolean): Promise<void> {
+    const store = this._store('setWarnUnwinnable');
+    this.warnUnwinnable.value = warn;
+    await store.setBool('warn_unwinnable', warn);
+  }
+
   async setReduceMotion(reduce: boolean): Promise<void> {
     const store = this._store('setReduceMotion');
     this.reduceMotion.value = reduce;
@@ -316,6 +330,7 @@ export class SettingsHelper {
     void this.setStartSounds(SettingsHelper.defaultStartSounds);
     void this.setWinSounds(SettingsHelper.defaultWinSounds);
     void this.setUndoSounds(SettingsHelper.defaultUndoSounds);
+    void this.setWarnUnwinnable(SettingsHelper.defaultWarnUnwinnable);
     if (this.muted.value) void this.toggleMute();
     // The comfort settings came later; like mute, each is written only when it is changed back,
     // so a reset of a table that never used them stores nothing new.

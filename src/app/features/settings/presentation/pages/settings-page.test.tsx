@@ -62,6 +62,8 @@ describe('SettingsPage', () => {
       'Select which sounds to play when the game starts. Unselect all to mute this type of sound effect.',
       'Game Solved Sounds',
       'Select which sounds to play when you solved and won the game. Unselect all to mute this type of sound effect.',
+      'Warn when the deal can no longer be won',
+      'After each move the game checks, in the background, whether the deal can still be won.',
       'Reset All Settings to Defaults',
       'About Us',
     ];
@@ -201,26 +203,49 @@ describe('SettingsPage', () => {
     });
   });
 
+  it('switches the warning for a lost deal on and off, off at first, and stores it', async () => {
+    const { settings, store, settle } = await openSettingsScreen();
+    const toggle = (): HTMLIonToggleElement =>
+      [...document.querySelectorAll('ion-toggle')].find((t) =>
+        t.textContent.includes('Warn when the deal can no longer be won'),
+      ) as HTMLIonToggleElement;
+    expect(toggle().checked).toBe(false);
+    press(toggle());
+    await settle();
+    expect(settings.warnUnwinnable.value).toBe(true);
+    expect(store.texts.get('warn_unwinnable')).toBe('true');
+    expect(toggle().checked).toBe(true);
+    press(toggle());
+    await settle();
+    expect(settings.warnUnwinnable.value).toBe(false);
+  });
+
   describe('the comfort settings', () => {
-    it('come last on the card, after About Us, off by default, each with its help text', async () => {
+    it('come after the lost-deal warning and before the reset, off by default, each with its help text', async () => {
       await openSettingsScreen();
       const text = document.querySelector('.settings-card')?.textContent ?? '';
-      const about = text.indexOf('About Us');
+      const warn = text.indexOf('Warn when the deal can no longer be won');
+      const reset = text.indexOf('Reset All Settings to Defaults');
       const order = ['Reduce motion', 'Four-colour suits', 'Larger cards on phones'].map((title) =>
         text.indexOf(title),
       );
-      expect(about).toBeGreaterThan(0);
-      expect(order[0]).toBeGreaterThan(about);
+      expect(warn).toBeGreaterThan(0);
+      expect(order[0]).toBeGreaterThan(warn);
       expect(order).toEqual([...order].sort((a, b) => a - b));
+      expect(order[2]).toBeLessThan(reset);
       expect(text).toContain('Also on when your device asks for less motion.');
       const toggles = [...document.querySelectorAll('ion-toggle')];
-      expect(toggles.map((toggle) => toggle.textContent)).toEqual([
+      const titles = [
         'Mute Sound',
+        'Warn when the deal can no longer be won',
         'Reduce motion',
         'Four-colour suits',
         'Larger cards on phones',
-      ]);
-      expect(toggles.map((toggle) => toggle.checked)).toEqual([false, false, false, false]);
+      ];
+      expect(
+        toggles.map((toggle) => titles.findIndex((title) => toggle.textContent.includes(title))),
+      ).toEqual([0, 1, 2, 3, 4]);
+      expect(toggles.map((toggle) => toggle.checked)).toEqual([false, false, false, false, false]);
     });
 
     it.each([

@@ -33,6 +33,7 @@ import { SegmentedSettingRow } from '../elements/segmented-setting-row';
 import { SettingsDivider } from '../elements/settings-divider';
 import { SettingsHelpText } from '../elements/settings-help-text';
 import { SoundSection } from '../elements/sound-section';
+import { WarnUnwinnableRow } from '../elements/warn-unwinnable-row';
 import { SwitchSettingRow } from '../elements/switch-setting-row';
 import { readLegalInfo } from '../helpers/legal-info';
 import './settings-page.css';
@@ -93,6 +94,9 @@ const soundKinds: readonly SoundKind[] = [
 
 const dealTypeHelp =
   'Solvable or totally random. Solvable only applies to single card draws. Change starts a new game. The green dot confirms that a solvable deal has been dealt.';
+
+const warnUnwinnableHelp =
+  'After each move the game checks, in the background, whether the deal can still be won. It sees every card, the face-down ones too, so it warns only when it has proved the deal lost, and offers to rewind to the last position that could still be won.';
 
 const reduceMotionHelp =
   'Cards still fly, but without fireworks, starbursts or shakes, and the deal is quicker. Also on when your device asks for less motion.';
@@ -202,17 +206,14 @@ export function SettingsPage() {
             </Fragment>
           ))}
 
-          <ResetSettingsButton
-            onReset={() => {
-              settings.resetToDefaults();
-            }}
+          <WarnUnwinnableRow
+            warn={settings.warnUnwinnable}
+            onChange={(value) => void settings.setWarnUnwinnable(value)}
           />
+          <SettingsHelpText>{warnUnwinnableHelp}</SettingsHelpText>
           <SettingsDivider />
-          <AboutUsButton year={year} legal={legal} urlHelper={urlHelper} />
-          <div className="settings-end-gap" />
 
-          {/* Comfort settings, after everything the screen has always shown. */}
-          <SettingsDivider />
+          {/* Comfort settings, after the other settings and before the reset. */}
           <SwitchSettingRow
             setting={settings.reduceMotion}
             icon={accessibilityOutline}
@@ -240,6 +241,15 @@ export function SettingsPage() {
           <SettingsHelpText>
             Narrower gaps between the piles make the cards bigger on a phone held upright.
           </SettingsHelpText>
+          <SettingsDivider />
+
+          <ResetSettingsButton
+            onReset={() => {
+              settings.resetToDefaults();
+            }}
+          />
+          <SettingsDivider />
+          <AboutUsButton year={year} legal={legal} urlHelper={urlHelper} />
           <div className="settings-end-gap" />
         </IonCard>
       </IonContent>
