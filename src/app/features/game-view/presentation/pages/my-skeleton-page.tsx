@@ -190,7 +190,7 @@ export function MySkeletonPage(): React.JSX.Element {
           disabled={animating}
           onClick={hint}
         >
-          <IonIcon slot="icon-only" icon={bulbOutline} />
+          <IonIcon slot="icon-only" icon={bulbOutline} aria-hidden="true" />
         </IonButton>
       )}
       {/* Swallows every touch while the game holds an animation (a frame late, like the bar). */}
@@ -263,7 +263,7 @@ export function MySkeletonPage(): React.JSX.Element {
               disabled={animating}
               onClick={hint}
             >
-              <IonIcon slot="icon-only" icon={bulbOutline} />
+              <IonIcon slot="icon-only" icon={bulbOutline} aria-hidden="true" />
             </IonButton>
           </div>
         </IonToolbar>
