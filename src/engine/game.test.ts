@@ -198,6 +198,8 @@ describe('Game loop', () => {
     runFrame(3032);
     expect(steps.map((dt) => Number(dt.toFixed(3)))).toEqual([0, 0.016, 0.1, 0.05, 0.016]);
     expect(rec.callsOf('clearRect')).toHaveLength(5); // drawn every frame, paused or not
+    // Counts the loop's frames, paused or not; a direct update is not a frame.
+    expect(game.frameCount).toBe(5);
 
     game.detach();
     expect(frames).toEqual([]);

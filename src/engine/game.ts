@@ -57,6 +57,7 @@ export class Game<W extends World = World> extends Component {
   readonly #loop: GameLoop;
   #canvas: HTMLCanvasElement | null = null;
   #ctx: CanvasRenderingContext2D | null = null;
+  #frameCount = 0;
 
   constructor(options: GameOptions<W> = {}) {
     super();
@@ -260,6 +261,14 @@ export class Game<W extends World = World> extends Component {
     this.#paused = false;
   }
 
+  /**
+   * How many frames the loop has run (paused or not) since the game was made. A count, not a
+   * clock: something that waits for "the next frames" can watch it without timing anything.
+   */
+  get frameCount(): number {
+    return this.#frameCount;
+  }
+
   get isAttached(): boolean {
     return this.#canvas !== null;
   }
@@ -302,6 +311,7 @@ export class Game<W extends World = World> extends Component {
     const afterUpdate = timed ? performance.now() : 0;
     if (ctx) this.renderFrame(ctx);
     if (timed) timed(afterUpdate - start, performance.now() - afterUpdate);
+    this.#frameCount += 1;
   }
 }
 

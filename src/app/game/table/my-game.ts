@@ -19,6 +19,8 @@ export class MyGame extends Game<MyWorld> {
   /** Lets table components recognise their game without importing this class. */
   readonly [myGameMark] = true;
   dealSeed = 1;
+  /** Deals started on this root (every new world deals once); read by the debug handle. */
+  dealsStarted = 0;
   moveCount = 0;
   elapsedSeconds = 0;
   faceUpCount = 0;

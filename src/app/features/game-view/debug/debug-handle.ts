@@ -1,10 +1,19 @@
 import type { MyGame } from '../../../game/table/my-game';
 import type { SettingsHelper } from '../../settings/helpers/settings-helper';
 import { isDebugRequested, snapshotTable, type TableSnapshot } from './table-snapshot';
+import { cardsInFlight, isTableAtRest } from './table-motion';
 
 /** The read-only handle a page opened with `?debug` exposes as `window.tessaly`. */
 export interface TessalyDebugHandle {
   snapshot(): TableSnapshot;
+  /** Frames the table's loop has run so far: waiting for it to grow is waiting for frames, not time. */
+  frames(): number;
+  /** Cards moving through the air right now. */
+  cardsInFlight(): number;
+  /** Whether the table is at rest: nothing moves, turns or waits to, and the screens have caught up. */
+  atRest(): boolean;
+  /** Deals started since the page opened. */
+  dealsStarted(): number;
 }
 
 declare global {
@@ -30,6 +39,10 @@ export function installDebugHandle(
       const rect = canvasRect();
       return snapshotTable(game, settings, { x: rect?.left ?? 0, y: rect?.top ?? 0 });
     },
+    frames: () => game.frameCount,
+    cardsInFlight: () => cardsInFlight(game),
+    atRest: () => isTableAtRest(game),
+    dealsStarted: () => game.dealsStarted,
   };
   window.tessaly = Object.freeze(handle);
   return () => {
