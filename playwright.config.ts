@@ -13,7 +13,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  reporter: [['list']],
+  // The list as tests finish, then the ten slowest, so the suite's cost stays visible.
+  reporter: [['list'], ['./tests/reporters/playwright-slowest-reporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     serviceWorkers: 'block',

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DealActionType } from '../../../game/card-deal/enums/deal-action-type';
+import { arrangeTable } from '../../../game/testing/table-fixture';
 import { frameMs, TableHarness } from '../../../game/testing/table-harness';
+import { autoCompleteOverlayName } from '../../../game/table/helpers/rules-handler';
 import { cardsInFlight, isTableAtRest } from './table-motion';
 
 describe('the table in motion, as the debug handle reports it', () => {
@@ -66,5 +68,35 @@ describe('the table in motion, as the debug handle reports it', () => {
     await harness.settle();
     expect(isTableAtRest(harness.game)).toBe(true);
     expect(harness.game.dealsStarted).toBe(before + 1);
+  });
+
+  it('is not at rest from PROCEED until auto-complete has sent the last card home, pauses included', async () => {
+    harness = await TableHarness.create({ seed: 8 });
+    const ranks = ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'];
+    const suit = (letter: string, upTo = 13) => ranks.slice(0, upTo).map((rank) => rank + letter);
+    // Six cards left, one foundation taking them one at a time: several passes with pauses between.
+    arrangeTable(harness.world, {
+      foundations: [suit('H', 7), suit('D'), suit('C'), suit('S')],
+      tableaus: [['KH', 'QH', 'JH', '10H', '9H', '8H'], [], [], [], [], [], []],
+      stock: [],
+    });
+    vi.spyOn(harness.world.effectManager, 'playWinSequence').mockResolvedValue();
+    await harness.tick(frameMs);
+    expect(harness.game.overlays.isActive(autoCompleteOverlayName)).toBe(true);
+    harness.game.overlays.remove(autoCompleteOverlayName);
+    let finished = false;
+    void harness.world.proceedWithAutoComplete().then(() => {
+      finished = true;
+    });
+    let restingFrames = 0;
+    for (let frames = 0; !finished; frames++) {
+      expect(frames).toBeLessThan(1000);
+      if (isTableAtRest(harness.game)) restingFrames += 1;
+      await harness.tick(frameMs);
+    }
+    expect(restingFrames, 'frames at rest while auto-complete ran').toBe(0);
+    await harness.settle();
+    expect(isTableAtRest(harness.game)).toBe(true);
+    expect(harness.world.foundations.map((pile) => pile.cards.length)).toEqual([13, 13, 13, 13]);
   });
 });

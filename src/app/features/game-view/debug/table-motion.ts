@@ -20,8 +20,8 @@ export function cardsInFlight(game: MyGame): number {
 
 /**
  * Whether the table has come to rest: the world is up and dealt, no animation hold is active,
- * no card waits for a flight, flies, turns or follows a finger, a running auto-complete has
- * nothing left to send, and the screens have caught up with the holds (they hear of them one
+ * no card waits for a flight, flies, turns or follows a finger, auto-complete is not between
+ * two of its passes, and the screens have caught up with the holds (they hear of them one
  * frame late). Anything a player sees move keeps it false.
  */
 export function isTableAtRest(game: MyGame): boolean {
@@ -30,6 +30,6 @@ export function isTableAtRest(game: MyGame): boolean {
   if (game.pendingPlayerFlights > 0) return false;
   if (world.moveStream.queue.some((model) => world.cards.includes(model.card))) return false;
   if (world.cards.some((card) => card.isFlying || card.isTurning || card.isDragging)) return false;
-  if (game.isAutoCompleting && world.tableaus.some((pile) => pile.cards.length > 0)) return false;
+  if (world.rulesHandler.isAutoCompleteRunning) return false;
   return game.animationActive.value === game.isAnimating && game.undoBlocked.value === game.isUndoBlocked;
 }

@@ -73,7 +73,8 @@ describe('SettingsPage', () => {
     }
     expect(document.querySelector('ion-title')?.textContent).toBe('Settings');
     expect(document.querySelector('ion-back-button')).not.toBeNull();
-  });
+    // The first render of the whole screen under jsdom is heavy (Ionic's components load then).
+  }, 30_000);
 
   it.each([
     ['Card Tap Sounds', ['tap-01', 'tap-02', 'tap-03', 'tap-04']],
