@@ -84,12 +84,12 @@ describe('the table in motion, as the debug handle reports it', () => {
     await harness.tick(frameMs);
     expect(harness.game.overlays.isActive(autoCompleteOverlayName)).toBe(true);
     harness.game.overlays.remove(autoCompleteOverlayName);
-    let finished = false;
+    const run = { finished: false };
     void harness.world.proceedWithAutoComplete().then(() => {
-      finished = true;
+      run.finished = true;
     });
     let restingFrames = 0;
-    for (let frames = 0; !finished; frames++) {
+    for (let frames = 0; !run.finished; frames++) {
       expect(frames).toBeLessThan(1000);
       if (isTableAtRest(harness.game)) restingFrames += 1;
       await harness.tick(frameMs);
