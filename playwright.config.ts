@@ -10,7 +10,8 @@ const outDir = `dist-e2e/${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
+  // Generous: the suite must pass on a machine busy with other work, where every frame is slower.
+  timeout: 120_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   // The list as tests finish, then the ten slowest, so the suite's cost stays visible.

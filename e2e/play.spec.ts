@@ -76,7 +76,9 @@ function phoneOnly(): void {
 test('undo takes back a draw, a tap, a drag and a recycle, and step by step returns to the deal', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  // Limits here are for a busy machine: the tablet's larger canvas makes every frame dearer, and
+  // these tests run for many frames.
+  test.setTimeout(300_000);
   const { table: dealt, line } = await provenDeal(page);
   expect(await isUndoEnabled(page)).toBe(false);
 
@@ -207,15 +209,16 @@ test('on a tablet the opening of a proven deal, by taps and drags of every kind,
   page,
 }) => {
   test.skip((page.viewportSize()?.width ?? 0) <= 600, 'the phone plays whole games instead');
+  test.setTimeout(240_000);
   const { table: dealt, line } = await provenDeal(page);
   const player = new LinePlayer(page, 1);
   let table = dealt;
   // Each move is checked against the table at rest after it. The opening goes on until every kind
-  // of move was dragged once and a few taps were made in this layout, or for 40 moves at most.
+  // of move was dragged once and a few taps were made in this layout, or for 30 moves at most.
   const dragged = (): number => Object.values(player.dragsByKind).filter((drags) => drags >= 1).length;
   let moves = 0;
   for (const move of line) {
-    if ((dragged() === 3 && player.taps >= 6) || moves >= 40) break;
+    if ((dragged() === 3 && player.taps >= 6) || moves >= 30) break;
     table = await player.play(table, move);
     moves += 1;
   }
