@@ -36,7 +36,6 @@ export interface TableView {
 interface DebugWindow {
   tessaly?: {
     snapshot(): TableView;
-    frames(): number;
     atRest(): boolean;
     dealsStarted(): number;
   };
@@ -86,22 +85,28 @@ export async function dealsStarted(page: Page): Promise<number> {
 }
 
 /**
- * The positive sign that a moment has passed: waits for a few more frames of the table's loop,
- * then for the table at rest. Returns the table then.
+ * The positive sign that a moment has passed: waits for a few more animation frames of the page
+ * (the browser's, which run whether or not the table has anything to draw), then for the table at
+ * rest. Returns the table then.
  */
 export async function waitForRestAfterFrames(page: Page, frames = 3): Promise<TableView> {
-  const from = await page.evaluate(() => (window as DebugWindow).tessaly?.frames() ?? 0);
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        const next = (): void => {
+          if (++seen >= count) resolve();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    frames,
+  );
   await page.waitForFunction(
-    (target) => {
-      const handle = (window as DebugWindow).tessaly;
-      return (
-        handle !== undefined &&
-        handle.frames() >= target &&
-        handle.atRest() &&
-        document.querySelector('[data-testid="input-blocker"]') === null
-      );
-    },
-    from + frames,
+    () =>
+      (window as DebugWindow).tessaly?.atRest() === true &&
+      document.querySelector('[data-testid="input-blocker"]') === null,
+    undefined,
     { polling: 'raf', timeout: dealTimeoutMs },
   );
   return snapshot(page);

@@ -117,8 +117,9 @@ export async function waitForSettled(page: Page, timeout = 30_000): Promise<Tabl
 }
 
 /**
- * Waits until `frames` more frames of the table's loop have run: the positive sign that a moment
- * has passed, for checking afterwards that something did not happen in it.
+ * Waits until `frames` more frames of the table's loop have run, for a table that is animating
+ * (fireworks, a deal): a loop with nothing to draw need not run at all, so for a sign that a
+ * moment has passed at rest, count the page's own animation frames instead.
  */
 export async function waitForFrames(page: Page, frames = 3, timeout = 30_000): Promise<void> {
   const from = await page.evaluate(() => window.tessaly?.frames() ?? 0);
