@@ -46,11 +46,45 @@ export interface Point {
   y: number;
 }
 
+/** A pile by its name in the snapshot: "stock", "waste", "foundations[2]", "tableaus[4]". */
+export type PileName = 'stock' | 'waste' | `foundations[${number}]` | `tableaus[${number}]`;
+
+/** A move of the table model (tableau and foundation indexes from 0; a foundation by its suit). */
+export type ModelMove =
+  | { readonly kind: 'draw' }
+  | { readonly kind: 'recycle' }
+  | { readonly kind: 'wasteToFoundation' }
+  | { readonly kind: 'wasteToTableau'; readonly to: number }
+  | { readonly kind: 'tableauToFoundation'; readonly from: number }
+  | { readonly kind: 'tableauToTableau'; readonly from: number; readonly index: number; readonly to: number }
+  | { readonly kind: 'foundationToTableau'; readonly from: number; readonly to: number };
+
+/** `window.tessaly.position()`: each card `suit * 13 + rank - 1`, plus 64 when face up; piles bottom first. */
+export interface PositionView {
+  drawCount: 1 | 3;
+  stock: number[];
+  waste: number[];
+  foundations: number[][];
+  tableaus: number[][];
+  text: string;
+}
+
+/** One entry of `window.tessaly.legalMoves()`. */
+export interface MoveView {
+  kind: ModelMove['kind'];
+  source: PileName;
+  target: PileName;
+  card: string;
+  move: ModelMove;
+}
+
 /** The read-only debug handle, as far as these tests use it. */
 export interface DebugHandle {
   snapshot(): TableView;
-  /** Frames the table's loop has run. */
-  frames(): number;
+  position(): PositionView | null;
+  legalMoves(): MoveView[] | null;
+  /** Frames the table has drawn (it draws only when something on it changed). */
+  framesDrawn(): number;
   /** Cards moving through the air now. */
   cardsInFlight(): number;
   /** Nothing moves, turns or waits to, and the screen has caught up. */
@@ -117,16 +151,23 @@ export async function waitForSettled(page: Page, timeout = 30_000): Promise<Tabl
 }
 
 /**
- * Waits until `frames` more frames of the table's loop have run, for a table that is animating
- * (fireworks, a deal): a loop with nothing to draw need not run at all, so for a sign that a
- * moment has passed at rest, count the page's own animation frames instead.
+ * Waits until `frames` more animation frames of the page have run (the browser's own, which run
+ * whether or not the table has anything to draw): a sign that a moment has passed, counted in
+ * frames rather than time.
  */
-export async function waitForFrames(page: Page, frames = 3, timeout = 30_000): Promise<void> {
-  const from = await page.evaluate(() => window.tessaly?.frames() ?? 0);
-  await page.waitForFunction((target) => (window.tessaly?.frames() ?? 0) >= target, from + frames, {
-    polling: 'raf',
-    timeout,
-  });
+export async function waitForFrames(page: Page, frames = 3): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        const next = (): void => {
+          if (++seen >= count) resolve();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    frames,
+  );
 }
 
 /** How many deals the page has started. */

@@ -12,7 +12,7 @@ import '@ionic/react/css/flex-utils.css';
 import '../presentation/theme/core-theme.css';
 
 import { MySkeletonPage } from '../../app/features/game-view/presentation/pages/my-skeleton-page';
-import { SettingsPage } from '../../app/features/settings/presentation/pages/settings-page';
+import { settingsScreen } from '../../app/features/on-demand-screens';
 import { CoreDI } from '../services/dependency-injection/core-di';
 import { SelfUpdateHost } from '../services/update/self-update-host';
 import { applyCoreTheme } from '../presentation/theme/apply-core-theme';
@@ -26,6 +26,8 @@ setupIonicReact({ mode: 'md' });
 
 /** The one home screen of the run. */
 const home = <MySkeletonPage />;
+/** The settings screen's code arrives on demand (the game screen fetches it once it has dealt). */
+const SettingsScreen = settingsScreen.Component;
 
 /**
  * The application root: title, theme, language and the screen stack.
@@ -55,7 +57,7 @@ export function CoreMainApp(): React.JSX.Element {
       <IonReactHashRouter>
         <IonRouterOutlet>
           <Route path="/" element={home} />
-          <Route path="/settings" element={<SettingsPage />} />
+          <Route path="/settings" element={<SettingsScreen />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactHashRouter>

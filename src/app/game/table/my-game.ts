@@ -6,6 +6,7 @@ import { GameState } from './enums/game-state';
 import { autoCompleteOverlayName } from './helpers/rules-handler';
 import type { TableContextInterface } from './contracts/table-context-interface';
 import { MyWorld } from './my-world';
+import type { TableState } from './table-state';
 
 /** The sprite sheet every card picture is cut from; loaded before any card exists. */
 export const spriteSheetName = 'sprites.png';
@@ -19,9 +20,6 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   dealSeed = 1;
   /** Deals started on this root (every new world deals once); read by the debug handle. */
   dealsStarted = 0;
-  moveCount = 0;
-  elapsedSeconds = 0;
-  faceUpCount = 0;
   isAutoCompleting = false;
   animationCount = 0;
   isAnimating = false;
@@ -53,9 +51,18 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   private _playerFlights = 0;
   private _playerFlightsWorld: MyWorld | undefined = undefined;
 
+  // The table draws only when something changed, and these counters change from timers and
+  // screen buttons as well as inside frames: each change asks for the frame that shows it.
+  private _moveCount = 0;
+  private _elapsedSeconds = 0;
+  private _faceUpCount = 0;
+
   constructor(world: MyWorld = new MyWorld()) {
     super({ world });
     world.game = this;
+    this.isSolvableDeal.subscribe(() => {
+      this.requestFrame();
+    });
   }
 
   override get world(): MyWorld {
@@ -66,6 +73,33 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   override set world(next: MyWorld) {
     if (next !== super.world) next.game = this;
     super.world = next;
+  }
+
+  get moveCount(): number {
+    return this._moveCount;
+  }
+  set moveCount(value: number) {
+    if (value === this._moveCount) return;
+    this._moveCount = value;
+    this.requestFrame();
+  }
+
+  get elapsedSeconds(): number {
+    return this._elapsedSeconds;
+  }
+  set elapsedSeconds(value: number) {
+    if (value === this._elapsedSeconds) return;
+    this._elapsedSeconds = value;
+    this.requestFrame();
+  }
+
+  get faceUpCount(): number {
+    return this._faceUpCount;
+  }
+  set faceUpCount(value: number) {
+    if (value === this._faceUpCount) return;
+    this._faceUpCount = value;
+    this.requestFrame();
   }
 
   override async onLoad(): Promise<void> {
@@ -143,20 +177,24 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
     );
   }
 
+  // A hold dims the table, and its end must reach the screens through a frame's mirror.
   activateAnimation(): void {
     this.animationCount += 1;
     this.isAnimating = true;
+    this.requestFrame();
   }
 
   deactivateAnimation(): void {
     const remaining = this.animationCount - 1;
     this.animationCount = Math.max(remaining, 0);
     this.isAnimating = remaining > 0;
+    this.requestFrame();
   }
 
   forceStopAllAnimations(): void {
     this.animationCount = 0;
     this.isAnimating = false;
+    this.requestFrame();
   }
 
   activateDealing(): void {
@@ -167,9 +205,9 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
     this.isDealing = false;
   }
 
-  /** Restarts the game clock from 0; it only counts while the game is active. */
-  setTimer(): void {
-    this.elapsedSeconds = 0;
+  /** Restarts the game clock from `startSeconds` (0 for a new game); it only counts while the game is active. */
+  setTimer(startSeconds = 0): void {
+    this.elapsedSeconds = startSeconds;
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = setInterval(() => {
       if (this.state === GameState.active) this.elapsedSeconds += 1;
@@ -196,6 +234,23 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   clearUndo(): void {
     this.undoStack.length = 0;
     this.canUndo.value = false;
+  }
+
+  /**
+   * Replaces the table with one laid out from `state` (see `readTableState`), with no deal and no
+   * animation: the new world places every card on mount and sets this root's counters, clock,
+   * seed, solvable mark and undo stack from the state. Throws a `TableStateError`, changing
+   * nothing, when the state cannot be restored. Like a new game, it cuts off whatever the old
+   * world was still doing (a deal, flights in the air).
+   */
+  restoreWorld(state: TableState): void {
+    const world = new MyWorld({ restoreFrom: state });
+    this.world.cancelDeal();
+    this.deactivateDealing();
+    this.forceStopAllAnimations();
+    // Idle until the new world mounts: no clock, no undo, no auto-complete over a table in between.
+    this.state = GameState.idle;
+    this.world = world;
   }
 
   /** Starts another game on this root: the old world goes with everything in it. */

@@ -22,9 +22,22 @@ import { EffectManager } from './helpers/effect-manager';
 import { LayoutManager } from './helpers/layout-manager';
 import { RulesHandler } from './helpers/rules-handler';
 import type { MyGame } from './my-game';
+import { TableRestorer } from './table-restorer';
+import { TableStateError, tableStateProblems, type TableState } from './table-state';
 
 /** Below everything else on the table. */
 const worldPriority = -2147483647;
+
+export interface MyWorldOptions {
+  /**
+   * Lay the table out from this state when the world mounts, instead of dealing: no shuffle, no
+   * deal animation, no start sound; the game root takes the state's counters, clock, seed,
+   * solvable mark and undo stack. The state is checked at once: the constructor throws a
+   * `TableStateError` for one that cannot be restored. A game resumed at start-up passes such a
+   * world to `new MyGame(world)`; a running game calls `MyGame.restoreWorld`.
+   */
+  restoreFrom?: TableState;
+}
 
 /**
  * The table of one game: the thirteen piles, the 52 cards, the base card under the stock, the
@@ -54,9 +67,19 @@ export class MyWorld extends World {
   private _lastSize: Vector2 | undefined;
   /** The hand the load step laid the table out for. */
   private _laidOutRightHanded = true;
+  /** The world mounted before the view had measured its canvas: the deal waits for a size. */
+  private _dealWaitsForSize = false;
 
-  constructor() {
+  /** The state this world is laid out from on mount, if it is not dealt (see {@link MyWorldOptions}). */
+  readonly restoreFrom: TableState | undefined;
+
+  constructor(options: MyWorldOptions = {}) {
     super();
+    if (options.restoreFrom !== undefined) {
+      const problems = tableStateProblems(options.restoreFrom);
+      if (problems.length > 0) throw new TableStateError(problems);
+    }
+    this.restoreFrom = options.restoreFrom;
     this.stock = new StockPile();
     this.waste = new WastePile();
     this.movesTextBox = new MovesTextBox();
@@ -182,7 +205,13 @@ export class MyWorld extends World {
     // The hand may have changed between load and mount (the settings screen open over a world
     // that is still loading); the listener above only hears later changes.
     if (this._laidOutRightHanded !== this._isRightHanded) this._onHandPreferenceChanged();
-    void this._startInitialDeal();
+    // A view that has not measured its canvas yet (0 x 0 while the screen is still being laid
+    // out) has no shape to deal into: dealing then would lay the cards out for nothing and
+    // start again, as after a turn of the screen, once the real size arrives.
+    const size = this.game.size;
+    if (this.restoreFrom !== undefined) TableRestorer.restore(this, this.restoreFrom);
+    else if (size.x > 0 && size.y > 0) void this._startInitialDeal();
+    else this._dealWaitsForSize = true;
   }
 
   private _onHandPreferenceChanged(): void {
@@ -220,6 +249,10 @@ export class MyWorld extends World {
     } else {
       this.layoutManager.configureCamera();
       this.layoutManager.updateLayout(this._isRightHanded);
+    }
+    if (this._dealWaitsForSize && size.x > 0 && size.y > 0) {
+      this._dealWaitsForSize = false;
+      void this._startInitialDeal();
     }
   }
 

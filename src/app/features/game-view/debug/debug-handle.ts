@@ -1,13 +1,18 @@
 import type { MyGame } from '../../../game/table/my-game';
 import type { SettingsHelper } from '../../settings/helpers/settings-helper';
 import { isDebugRequested, snapshotTable, type TableSnapshot } from './table-snapshot';
+import { modelMovesOf, modelPositionOf, type DebugMove, type DebugPosition } from './table-model-view';
 import { cardsInFlight, isTableAtRest } from './table-motion';
 
 /** The read-only handle a page opened with `?debug` exposes as `window.tessaly`. */
 export interface TessalyDebugHandle {
   snapshot(): TableSnapshot;
-  /** Frames the table's loop has run so far: waiting for it to grow is waiting for frames, not time. */
-  frames(): number;
+  /** The model's position of the table, with the draw count; null while the table is not at rest. */
+  position(): DebugPosition | null;
+  /** The model's legal moves on the table, in the model's order; null while the table is not at rest. */
+  legalMoves(): DebugMove[] | null;
+  /** Frames the table has drawn so far (it draws only when something on it changed). */
+  framesDrawn(): number;
   /** Cards moving through the air right now. */
   cardsInFlight(): number;
   /** Whether the table is at rest: nothing moves, turns or waits to, and the screens have caught up. */
@@ -23,7 +28,7 @@ declare global {
 }
 
 /**
- * Exposes `window.tessaly.snapshot()` when the page was opened with `?debug`, and nothing
+ * Exposes `window.tessaly.snapshot()`, `position()` and `legalMoves()` when the page was opened with `?debug`, and nothing
  * otherwise. Every call returns a fresh copy: the handle cannot change the game.
  * Returns the clean-up that removes the handle again.
  */
@@ -39,7 +44,9 @@ export function installDebugHandle(
       const rect = canvasRect();
       return snapshotTable(game, settings, { x: rect?.left ?? 0, y: rect?.top ?? 0 });
     },
-    frames: () => game.frameCount,
+    position: () => modelPositionOf(game, settings),
+    legalMoves: () => modelMovesOf(game, settings),
+    framesDrawn: () => game.framesDrawn,
     cardsInFlight: () => cardsInFlight(game),
     atRest: () => isTableAtRest(game),
     dealsStarted: () => game.dealsStarted,
