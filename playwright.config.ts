@@ -10,10 +10,12 @@ const outDir = `dist-e2e/${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
+  // Generous: the suite must pass on a machine busy with other work, where every frame is slower.
+  timeout: 120_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  reporter: [['list']],
+  // The list as tests finish, then the ten slowest, so the suite's cost stays visible.
+  reporter: [['list'], ['./tests/reporters/playwright-slowest-reporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     serviceWorkers: 'block',

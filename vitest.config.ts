@@ -12,6 +12,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'tests/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
+    // The usual report, then the ten slowest tests, so the suite's cost stays visible.
+    reporters: ['default', './tests/reporters/vitest-slowest-reporter.ts'],
     server: {
       deps: {
         inline: [

@@ -4,6 +4,7 @@ import {
   bar,
   centre,
   changeSettings,
+  dealsStarted,
   dealUntilSolvable,
   dragBetween,
   isUndoEnabled,
@@ -14,9 +15,11 @@ import {
   snapshot,
   storePreferencesBeforeLoad,
   tapAt,
-  tapStock,
+  tapStockAndWait,
+  waitForDealStarted,
   waitForDealt,
   waitForSettled,
+  type Rect,
   type TableView,
 } from './support/table';
 
@@ -66,67 +69,135 @@ function expectColour(
 
 /** Taps the stock and waits until the draw (or the turn of the waste) has come to rest. */
 async function drawOnce(page: Page, before: TableView): Promise<TableView> {
-  await tapStock(page, before);
-  await expect
-    .poll(async () => {
-      const now = await snapshot(page);
-      return (
-        now.stock.cards.length !== before.stock.cards.length ||
-        now.waste.cards.length !== before.waste.cards.length
-      );
-    })
-    .toBe(true);
-  return waitForSettled(page);
+  return tapStockAndWait(page, before);
+}
+
+/** What one frame of the deal showed: cards landed, cards in the air, the hold, the gap's picture. */
+interface DealFrame {
+  landed: number;
+  inFlight: number;
+  holding: boolean;
+  moveCount: number;
+  waste: number;
+  /** A digest of the canvas pixels over the gap. */
+  gapPicture: string;
+}
+
+/**
+ * Watches the deal that starts after the `dealsBefore`-th, frame by frame, from inside the page:
+ * each animation frame, right after the table has drawn it, it reads the debug handle and the
+ * canvas pixels over `gap` (page CSS pixels). Every frame is seen, however slow the machine, and
+ * nothing waits on the clock. Resolves when the deal has come to rest.
+ */
+async function watchDeal(page: Page, dealsBefore: number, gap: Rect): Promise<DealFrame[]> {
+  return page.evaluate(
+    ({ dealsBefore, gap }) =>
+      new Promise<DealFrame[]>((resolve, reject) => {
+        const handle = window.tessaly;
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="table"] canvas');
+        const context = canvas?.getContext('2d');
+        if (handle === undefined || canvas == null || context == null) {
+          reject(new Error('no debug handle or no table canvas'));
+          return;
+        }
+        const frames: DealFrame[] = [];
+        let waited = 0;
+        const picture = (): string => {
+          const box = canvas.getBoundingClientRect();
+          const sx = canvas.width / box.width;
+          const sy = canvas.height / box.height;
+          const pixels = context.getImageData(
+            Math.round((gap.x - box.left) * sx),
+            Math.round((gap.y - box.top) * sy),
+            Math.round(gap.width * sx),
+            Math.round(gap.height * sy),
+          ).data;
+          let digest = 2166136261;
+          for (let i = 0; i < pixels.length; i += 4)
+            digest = Math.imul(digest ^ (pixels[i]! + pixels[i + 1]! * 3 + pixels[i + 2]! * 7), 16777619);
+          return (digest >>> 0).toString(16);
+        };
+        const look = (): void => {
+          if (handle.dealsStarted() <= dealsBefore) {
+            if (++waited > 10_000) reject(new Error('the deal never started'));
+            else requestAnimationFrame(look);
+            return;
+          }
+          const table = handle.snapshot();
+          frames.push({
+            landed: table.tableaus.reduce((sum, pile) => sum + pile.cards.length, 0),
+            inFlight: handle.cardsInFlight(),
+            holding: table.isAnimating,
+            moveCount: table.moveCount,
+            waste: table.waste.cards.length,
+            gapPicture: picture(),
+          });
+          if (handle.atRest()) resolve(frames);
+          else if (frames.length > 20_000) reject(new Error('the deal did not come to rest'));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    { dealsBefore, gap },
+  );
 }
 
 test('New deals 28 cards one by one with animation, turns the seven tops and starts the clock', async ({
   page,
 }) => {
   const first = await openTable(page);
-  await bar(page).newGame.click();
-
-  // Watch the deal: the pile contents as they land, and the empty stretch of table between the
-  // foundations and the waste, which nothing lies on during a deal: cards bound for the left-hand
-  // piles cross it in flight. Only pictures taken while the deal held the table count, so its
-  // faint dimming is the same in all of them.
-  const landed: number[] = [];
-  let sawHold = false;
-  const pictures = new Set<string>();
+  // The empty stretch of table between the foundations and the waste, which nothing lies on during
+  // a deal: cards bound for the left-hand piles cross it in flight.
   const canvas = await page.getByTestId('table').locator('canvas').boundingBox();
   if (canvas === null) throw new Error('no canvas');
   const camera = new TableCamera(canvas, tablePlan(false, 'r').playArea);
   const gap = camera.rect({ x: 4800, y: 650 }, 1150, 1300);
-  for (let read = 0; read < 120; read++) {
-    const before = await snapshot(page);
-    if (before.dealSeed === first.dealSeed && read < 5) continue; // the new world is not up yet
-    sawHold ||= before.isAnimating;
-    expect(before.moveCount).toBe(0);
-    expect(before.waste.cards).toEqual([]);
-    landed.push(tableauSizes(before).reduce((a, b) => a + b, 0));
-    if (before.isAnimating) {
-      const picture = await page.screenshot({ clip: gap });
-      if ((await snapshot(page)).isAnimating) pictures.add(picture.toString('base64'));
-    }
-    if (!before.isAnimating && before.faceUpCount === 7) break;
-    await page.waitForTimeout(20);
-  }
-  expect(sawHold, 'the deal holds the table while it runs').toBe(true);
-  expect(pictures.size, 'cards were seen crossing the table in flight').toBeGreaterThanOrEqual(2);
-  // The 28 tableau cards land one after another over seconds, never all at once.
+
+  const deals = await dealsStarted(page);
+  const watching = watchDeal(page, deals, gap);
+  await bar(page).newGame.click();
+  const frames = await watching;
+
+  expect(
+    frames.some((frame) => frame.holding),
+    'the deal holds the table while it runs',
+  ).toBe(true);
+  for (const frame of frames) expect([frame.moveCount, frame.waste]).toEqual([0, 0]);
+  // The 28 tableau cards land one after another over many frames, never all at once.
+  const landed = frames.map((frame) => frame.landed);
   expect(landed[0]).toBeLessThan(7);
-  expect(landed[landed.length - 1]).toBe(28);
+  expect(landed.at(-1)).toBe(28);
   expect(new Set(landed).size, `counts seen: ${landed.join(',')}`).toBeGreaterThanOrEqual(8);
   for (let i = 1; i < landed.length; i++) expect(landed[i]).toBeGreaterThanOrEqual(landed[i - 1]!);
+  expect(
+    Math.max(...frames.map((frame) => frame.inFlight)),
+    'cards in the air at once',
+  ).toBeGreaterThanOrEqual(1);
+  // Cards are drawn as they cross the gap. Under the deal's hold (its faint dimming the same in
+  // every frame) the gap mostly shows the bare table; it shows something else in several frames,
+  // and only in frames with cards in the air.
+  const held = frames.filter((frame) => frame.holding);
+  const seen = new Map<string, number>();
+  for (const frame of held) seen.set(frame.gapPicture, (seen.get(frame.gapPicture) ?? 0) + 1);
+  const bare = [...seen.entries()].sort((a, b) => b[1] - a[1])[0]![0];
+  const crossed = held.filter((frame) => frame.gapPicture !== bare);
+  expect(crossed.length, 'frames with a card drawn over the gap').toBeGreaterThanOrEqual(2);
+  expect(
+    crossed.every((frame) => frame.inFlight > 0),
+    'the gap changes only while cards fly',
+  ).toBe(true);
 
   const dealt = await waitForSettled(page);
   expectFreshDeal(dealt);
   expect(dealt.dealSeed).not.toBe(first.dealSeed);
   expect(await isUndoEnabled(page)).toBe(false);
 
-  // The clock started when the deal landed and keeps counting.
-  expect(dealt.elapsedSeconds).toBeLessThanOrEqual(3);
-  await page.waitForTimeout(2500);
-  expect((await snapshot(page)).elapsedSeconds).toBeGreaterThanOrEqual(dealt.elapsedSeconds + 2);
+  // The clock started again when the deal landed and keeps counting (its exact pace is a unit
+  // test's business).
+  expect(dealt.elapsedSeconds).toBeLessThanOrEqual(10);
+  await expect
+    .poll(async () => (await snapshot(page)).elapsedSeconds, { timeout: 30_000 })
+    .toBeGreaterThanOrEqual(dealt.elapsedSeconds + 1);
 
   // Replay lays out the very same deal again.
   await bar(page).replay.click();
@@ -175,11 +246,13 @@ test('with 3 Cards chosen in the settings a new, unproven deal starts and a tap 
 }) => {
   await storePreferencesBeforeLoad(page, { speed: '20' });
   const first = await openTable(page);
+  const deals = await dealsStarted(page);
   await changeSettings(page, async () => {
     await pickSegment(page, '3 Cards');
   });
-  await expect.poll(async () => (await snapshot(page)).dealSeed, { timeout: 5000 }).not.toBe(first.dealSeed);
+  await waitForDealStarted(page, deals);
   const dealt = await waitForDealt(page);
+  expect(dealt.dealSeed).not.toBe(first.dealSeed);
   expectFreshDeal(dealt);
   expect(dealt.drawCount).toBe(3);
   expect(dealt.isSolvableDeal).toBe(false);
@@ -208,29 +281,33 @@ test('the solvable dot is green exactly when the deal is proven solvable', async
   const proven = await dealUntilSolvable(page, await openTable(page));
   expectColour(await pixelAt(page, await dotCentre(page, proven)), green, 'the dot of a proven deal');
 
+  const deals = await dealsStarted(page);
   await changeSettings(page, async () => {
     await pickSegment(page, 'Random');
   });
-  await expect.poll(async () => (await snapshot(page)).dealSeed, { timeout: 5000 }).not.toBe(proven.dealSeed);
+  await waitForDealStarted(page, deals);
   const random = await waitForDealt(page);
+  expect(random.dealSeed).not.toBe(proven.dealSeed);
   expect(random.isSolvableDeal).toBe(false);
   expectColour(await pixelAt(page, await dotCentre(page, random)), amber, 'the dot of a random deal');
 });
 
 test('taps and drags during the deal reach no card; the same tap afterwards draws', async ({ page }) => {
-  const first = await openTable(page);
+  await openTable(page);
+  const deals = await dealsStarted(page);
   await bar(page).newGame.click();
-  // Wait for the first row to land, while the deal still holds the table.
-  await expect
-    .poll(async () => {
-      const now = await snapshot(page);
-      return (
-        now.dealSeed !== first.dealSeed &&
-        now.isAnimating &&
-        tableauSizes(now).reduce((a, b) => a + b, 0) >= 8
-      );
-    })
-    .toBe(true);
+  // Wait for the first card to land, while the deal still holds the table: 27 more follow, 0.15 s
+  // of the game's time apart, so the touches below come well inside the deal.
+  await page.waitForFunction(
+    (before) => {
+      const handle = window.tessaly;
+      if (handle === undefined || handle.dealsStarted() <= before) return false;
+      const now = handle.snapshot();
+      return now.isAnimating && now.tableaus[0]!.cards.length === 1;
+    },
+    deals,
+    { polling: 'raf', timeout: 60_000 },
+  );
   const during = await snapshot(page);
   const stockPoint = centre(during.stock.rect);
   const landedCard = during.tableaus[0]!.cards[0]!;
@@ -247,5 +324,5 @@ test('taps and drags during the deal reach no card; the same tap afterwards draw
 
   // The stock answers the same tap once the deal is over.
   await tapAt(page, stockPoint);
-  await expect.poll(async () => (await snapshot(page)).waste.cards.length).toBe(1);
+  expect((await waitForSettled(page)).waste.cards).toHaveLength(1);
 });

@@ -4,6 +4,7 @@ import {
   cardsByPile,
   centreOf,
   chooseSegment,
+  dealsStarted,
   dragSpeedSlider,
   gameScreenTitle,
   leaveSettings,
@@ -15,6 +16,7 @@ import {
   tapStock,
   waitForDealtGame,
   waitForNewDeal,
+  waitForRestAfterFrames,
   waitForStillness,
   type LeaveBy,
   type TableView,
@@ -80,6 +82,7 @@ test.describe('coming back from the settings screen', () => {
     page,
   }) => {
     const before = await gameInProgress(page);
+    const deals = await dealsStarted(page);
     await openSettings(page);
     const controls = settingsControls(page);
     await chooseSegment(page, 'Hand Preference', 'Left');
@@ -90,9 +93,11 @@ test.describe('coming back from the settings screen', () => {
     await expect(controls.soundCheckbox('Card Tap Sounds', 1)).not.toBeChecked();
     await leaveSettings(page);
 
-    // A new game would be under way by now: the world is replaced as the screen shows again.
-    await page.waitForTimeout(500);
-    const after = await snapshot(page);
+    // A new game would be under way by now: the world is replaced as the screen shows again, and a
+    // new world is not at rest until it has been dealt. So, once a few frames have run and the
+    // table is at rest, no deal may have started.
+    const after = await waitForRestAfterFrames(page);
+    expect(await dealsStarted(page)).toBe(deals);
     expect(after.dealSeed).toBe(before.dealSeed);
     expect(after.moveCount).toBe(1);
     expect(after.state).toBe('GameState.active');
@@ -167,10 +172,11 @@ test.describe('coming back from the settings screen', () => {
 
   test('opening and closing the settings without a change resumes the same game', async ({ page }) => {
     const before = await gameInProgress(page);
+    const deals = await dealsStarted(page);
     await openSettings(page);
     await leaveSettings(page, 'system back');
-    await page.waitForTimeout(500);
-    const after = await snapshot(page);
+    const after = await waitForRestAfterFrames(page);
+    expect(await dealsStarted(page)).toBe(deals);
     expect([after.dealSeed, after.moveCount]).toEqual([before.dealSeed, 1]);
     expect(cardsByPile(after)).toEqual(cardsByPile(before));
   });

@@ -152,8 +152,20 @@ test('Later closes the prompt and nothing is downloaded', async ({ page }) => {
 test('without ?debug the override is ignored and no update server is asked', async ({ page }) => {
   await page.goto(`/?updateServer=${encodeURIComponent(server().base)}`);
   await expect(page.getByTestId('table')).toBeVisible();
-  // Long enough for the check that runs after the first frame to have asked, had it been allowed.
-  await page.waitForTimeout(1500);
+  // The check runs in the frame after the game screen's first one and asks at once. Signs that
+  // its moment has passed: ten more frames of the page, then the network gone quiet.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 0;
+        const next = (): void => {
+          if (++frames >= 10) resolve();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+  );
+  await page.waitForLoadState('networkidle');
   expect(server().requests).toEqual([]);
   await expect(page.getByTestId('update-prompt')).toHaveCount(0);
 });

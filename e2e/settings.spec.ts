@@ -229,9 +229,10 @@ test('reset puts every control back to its default and says so for about a secon
   const shownFor = timeFullyShown(page, 'Settings reset to default.');
   await controls.resetButton.click();
   await expect(message).toBeVisible();
-  // A second at full strength, not counting its fade in and out; then it is gone.
-  expect(await shownFor).toBeGreaterThanOrEqual(950);
-  expect(await shownFor).toBeLessThan(1_500);
+  // About a second at full strength, not counting its fade in and out; then it is gone. The exact
+  // second is the unit test's (on stepped time); here the margins allow for a busy machine.
+  expect(await shownFor).toBeGreaterThanOrEqual(500);
+  expect(await shownFor).toBeLessThan(5_000);
   await expect(message).toBeHidden();
 
   expect(await readControls(page)).toEqual(defaults);

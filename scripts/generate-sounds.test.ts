@@ -179,7 +179,8 @@ describe('the MP3 frame reader', () => {
   });
 });
 
-describe('the committed sound files', () => {
+// Decodes every committed sound file, slow on a busy machine.
+describe('the committed sound files', { timeout: 20_000 }, () => {
   it('are exactly the catalogue, and the script has a recipe for each', () => {
     const shipped = readdirSync(soundOutputFolder).filter((name) => name.endsWith('.mp3'));
     expect(files).toHaveLength(22);

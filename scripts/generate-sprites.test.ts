@@ -76,7 +76,8 @@ describe('the committed sprite sheet', () => {
     let differing = 0;
     for (let p = 3; p < pixels.length; p += 4) if (pixels[p] !== sheet.rgba[p]) differing++;
     expect(differing).toBe(0);
-  });
+    // Rendering the whole sheet takes about 2 s on an idle machine; leave room for a busy one.
+  }, 30_000);
 
   it.each(rects.map((r) => [r.name, r.rect] as const))(
     'fills %s with ink up to its margin',

@@ -68,20 +68,32 @@ export function tapsToShow(table: TableView, card: LineCard): number {
 
 export type MoveMethod = 'tap' | 'drag';
 
+/** The three kinds of card move a line makes, as the player drags them. */
+export type MoveKind = 'to foundation' | 'tableau to tableau' | 'waste to tableau';
+
 /**
- * Plays a solver's line on the table with real pointer input, alternating taps and drags where a
- * tap would take the card where the line wants it (a tap picks its own destination; where that
- * differs, the move is dragged). Every move is checked on the table once it has come to rest.
+ * Plays a solver's line on the table with real pointer input. Taps are the cheap way and make
+ * most moves; the first `dragsPerKind` moves of each kind are dragged, to prove dragging, and so
+ * is every move where a tap would take the card elsewhere than the line wants (a tap picks its
+ * own destination). Every move is checked on the table once it has come to rest.
  */
 export class LinePlayer {
   taps = 0;
   drags = 0;
   draws = 0;
+  /** Drags made so far, by kind of move. */
+  readonly dragsByKind: Record<MoveKind, number> = {
+    'to foundation': 0,
+    'tableau to tableau': 0,
+    'waste to tableau': 0,
+  };
   /** The last move's tap or drag: how it was made, the table just before it, and whether it uncovered a face-down card. */
   last: { method: MoveMethod; before: TableView; uncovered: boolean } | null = null;
-  private _tapNext = true;
 
-  constructor(private readonly _page: Page) {}
+  constructor(
+    private readonly _page: Page,
+    private readonly _dragsPerKind = 2,
+  ) {}
 
   /** Plays one move from the table at rest `table`; returns the table at rest afterwards. */
   async play(table: TableView, move: LineMove): Promise<TableView> {
@@ -96,14 +108,16 @@ export class LinePlayer {
   }
 
   /**
-   * Picks the method for a move (alternate, but drag whenever a tap would go elsewhere) and
-   * notes the move as the last one.
+   * Picks the method for a move (a tap unless this kind still owes its drags, or a tap would go
+   * elsewhere) and notes the move as the last one.
    */
-  private _method(tapGoesRight: boolean, before: TableView, uncovered = false): MoveMethod {
-    const method: MoveMethod = tapGoesRight && this._tapNext ? 'tap' : 'drag';
-    this._tapNext = method === 'drag';
+  private _method(kind: MoveKind, tapGoesRight: boolean, before: TableView, uncovered = false): MoveMethod {
+    const method: MoveMethod = tapGoesRight && this.dragsByKind[kind] >= this._dragsPerKind ? 'tap' : 'drag';
     if (method === 'tap') this.taps += 1;
-    else this.drags += 1;
+    else {
+      this.drags += 1;
+      this.dragsByKind[kind] += 1;
+    }
     this.last = { method, before, uncovered };
     return method;
   }
@@ -114,7 +128,7 @@ export class LinePlayer {
     expect(same(top, card) && top?.faceUp, `${name(card)} should be the face-up top of tableau ${from}`).toBe(
       true,
     );
-    const method = this._method(true, table, pile.cards.at(-2)?.faceUp === false);
+    const method = this._method('to foundation', true, table, pile.cards.at(-2)?.faceUp === false);
     if (method === 'tap') await tapAt(this._page, centre(top!.rect));
     else await dragCard(this._page, pile, pile.cards.length - 1, centre(table.foundations[card.suit]!.rect));
     const after = await waitForSettled(this._page);
@@ -143,6 +157,7 @@ export class LinePlayer {
     const run = pile.cards.slice(start).map((c) => c.label);
     const isTop = start === pile.cards.length - 1;
     const method = this._method(
+      'tableau to tableau',
       tapDestination(table, lead!, isTop) === to,
       table,
       pile.cards[start - 1]?.faceUp === false,
@@ -167,7 +182,7 @@ export class LinePlayer {
     const waste = now.waste;
     const top = waste.cards[waste.cards.length - 1];
     expect(same(top, card), `${name(card)} should now be the waste's top card`).toBe(true);
-    const method = this._method(tapDestination(now, top!, true) === to, now);
+    const method = this._method('waste to tableau', tapDestination(now, top!, true) === to, now);
     if (method === 'tap') await tapAt(this._page, visiblePoint(waste, waste.cards.length - 1));
     else await dragCard(this._page, waste, waste.cards.length - 1, dropPoint(now.tableaus[to]!));
     const after = await waitForSettled(this._page);

@@ -34,11 +34,15 @@ export interface TableView {
 }
 
 interface DebugWindow {
-  tessaly?: { snapshot(): TableView };
+  tessaly?: {
+    snapshot(): TableView;
+    atRest(): boolean;
+    dealsStarted(): number;
+  };
 }
 
 /** Generous: a solvable deal may search for a while before the cards fly. */
-const dealTimeoutMs = 30_000;
+const dealTimeoutMs = 60_000;
 
 /** Reads the table once. */
 export async function snapshot(page: Page): Promise<TableView> {
@@ -58,18 +62,53 @@ export function cardsByPile(view: TableView): string[][] {
 
 /** Waits until the deal has finished and the table is at rest; returns the table then. */
 export async function waitForDealtGame(page: Page): Promise<TableView> {
-  await expect
-    .poll(
-      async () => {
-        const view = await snapshot(page);
-        // Input is released as the last card lands, while the seven top cards are still
-        // turning over; wait for those too, so the table is at rest.
-        const topsFaceUp = view.tableaus.every((pile) => pile.cards.at(-1)?.faceUp !== false);
-        return view.state === 'GameState.active' && !view.isAnimating && topsFaceUp;
-      },
-      { timeout: dealTimeoutMs, message: 'the deal finishes and the table is at rest' },
-    )
-    .toBe(true);
+  // Checked in the page on every frame: the debug handle's "at rest" waits for the seven top
+  // cards to finish turning, and for the screen to release its input block.
+  await page.waitForFunction(
+    () => {
+      const handle = (window as DebugWindow).tessaly;
+      return (
+        handle?.atRest() === true &&
+        handle.snapshot().state === 'GameState.active' &&
+        document.querySelector('[data-testid="input-blocker"]') === null
+      );
+    },
+    undefined,
+    { polling: 'raf', timeout: dealTimeoutMs },
+  );
+  return snapshot(page);
+}
+
+/** How many deals the page has started. */
+export async function dealsStarted(page: Page): Promise<number> {
+  return page.evaluate(() => (window as DebugWindow).tessaly?.dealsStarted() ?? 0);
+}
+
+/**
+ * The positive sign that a moment has passed: waits for a few more animation frames of the page
+ * (the browser's, which run whether or not the table has anything to draw), then for the table at
+ * rest. Returns the table then.
+ */
+export async function waitForRestAfterFrames(page: Page, frames = 3): Promise<TableView> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        const next = (): void => {
+          if (++seen >= count) resolve();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    frames,
+  );
+  await page.waitForFunction(
+    () =>
+      (window as DebugWindow).tessaly?.atRest() === true &&
+      document.querySelector('[data-testid="input-blocker"]') === null,
+    undefined,
+    { polling: 'raf', timeout: dealTimeoutMs },
+  );
   return snapshot(page);
 }
 
@@ -105,16 +144,9 @@ export async function tapStock(page: Page): Promise<TableView> {
   const before = await snapshot(page);
   const { x, y } = centreOf(before.stock.rect);
   await page.mouse.click(x, y);
-  await expect
-    .poll(
-      async () => {
-        const view = await snapshot(page);
-        return view.moveCount > before.moveCount && !view.isAnimating;
-      },
-      { message: 'the draw lands on the waste' },
-    )
-    .toBe(true);
-  return snapshot(page);
+  const after = await waitForRestAfterFrames(page, 1);
+  expect(after.moveCount, 'the draw lands on the waste').toBeGreaterThan(before.moveCount);
+  return after;
 }
 
 /** The game screen's title, shown only in the layout with bars. */

@@ -87,15 +87,25 @@ export interface MoveView {
   move: ModelMove;
 }
 
+/** The read-only debug handle, as far as these tests use it. */
+export interface DebugHandle {
+  snapshot(): TableView;
+  position(): PositionView | null;
+  legalMoves(): MoveView[] | null;
+  hint(): Promise<MoveView | null>;
+  /** Frames the table has drawn (it draws only when something on it changed). */
+  framesDrawn(): number;
+  /** Cards moving through the air now. */
+  cardsInFlight(): number;
+  /** Nothing moves, turns or waits to, and the screen has caught up. */
+  atRest(): boolean;
+  /** Deals started since the page opened. */
+  dealsStarted(): number;
+}
+
 declare global {
   interface Window {
-    tessaly?: {
-      snapshot(): TableView;
-      position(): PositionView | null;
-      legalMoves(): MoveView[] | null;
-      hint(): Promise<MoveView | null>;
-      framesDrawn(): number;
-    };
+    tessaly?: DebugHandle;
   }
 }
 
@@ -132,70 +142,71 @@ export async function snapshot(page: Page): Promise<TableView> {
   });
 }
 
-/** The table and whether the screen's input blocker is up, read in one step. */
-async function readTable(page: Page): Promise<{ table: TableView; blocked: boolean }> {
-  return page.evaluate(() => {
-    const handle = window.tessaly;
-    if (handle === undefined) throw new Error('the page was not opened with ?debug');
-    return {
-      table: handle.snapshot(),
-      blocked: document.querySelector('[data-testid="input-blocker"]') !== null,
-    };
-  });
-}
-
-/** The table without the running clock, for telling whether anything still moves. */
-function motionKey(table: TableView): string {
-  return JSON.stringify({ ...table, elapsedSeconds: 0 });
-}
-
-/** A tableau whose top card is still face down: its turn has not finished yet. */
-function hasTurnPending(table: TableView): boolean {
-  return table.tableaus.some(
-    (pile) => pile.cards.length > 0 && pile.cards[pile.cards.length - 1]?.faceUp === false,
-  );
+/**
+ * Waits until the table is at rest, as the debug handle judges it (no hold, nothing flying,
+ * turning or waiting to, the screen caught up), and the screen's input blocker is gone. Checked
+ * in the page on every frame, so nothing here sleeps. Returns the table at rest.
+ */
+export async function waitForSettled(page: Page, timeout = 30_000): Promise<TableView> {
+  try {
+    await page.waitForFunction(
+      () =>
+        window.tessaly?.atRest() === true && document.querySelector('[data-testid="input-blocker"]') === null,
+      undefined,
+      { polling: 'raf', timeout },
+    );
+  } catch (error) {
+    const last = JSON.stringify(await snapshot(page).catch(() => null)).slice(0, 400);
+    throw new Error(`the table did not come to rest within ${timeout} ms: ${last}`, { cause: error });
+  }
+  return snapshot(page);
 }
 
 /**
- * Waits until the table is at rest: no animation hold, the screen's input blocker gone, every
- * tableau's top card turned, and nothing changing across three reads 80 ms apart (dropped cards
- * fly without a hold, so the reads themselves must agree). Returns the table at rest.
+ * Waits until `frames` more animation frames of the page have run (the browser's own, which run
+ * whether or not the table has anything to draw): a sign that a moment has passed, counted in
+ * frames rather than time.
  */
-export async function waitForSettled(page: Page, timeout = 15_000): Promise<TableView> {
-  const deadline = Date.now() + timeout;
-  let previous = '';
-  let stableReads = 0;
-  let last: TableView | undefined;
-  while (Date.now() < deadline) {
-    const { table, blocked } = await readTable(page);
-    last = table;
-    const key = motionKey(table);
-    const resting = !table.isAnimating && !blocked && !hasTurnPending(table);
-    stableReads = resting && key === previous ? stableReads + 1 : 0;
-    previous = key;
-    if (stableReads >= 2) return table;
-    await page.waitForTimeout(80);
-  }
-  throw new Error(
-    `the table did not come to rest within ${timeout} ms: ${JSON.stringify(last).slice(0, 400)}`,
+export async function waitForFrames(page: Page, frames = 3): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        const next = (): void => {
+          if (++seen >= count) resolve();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    frames,
   );
 }
 
-/** Waits until a deal has landed and turned its seven top cards. */
-export async function waitForDealt(page: Page, timeout = 20_000): Promise<TableView> {
-  await expect
-    .poll(
-      async () => {
-        const table = await snapshot(page);
-        return (
-          table.state === 'GameState.active' &&
-          table.faceUpCount >= 7 &&
-          table.stock.cards.length + table.waste.cards.length > 0
-        );
-      },
-      { timeout },
-    )
-    .toBe(true);
+/** How many deals the page has started. */
+export async function dealsStarted(page: Page): Promise<number> {
+  return page.evaluate(() => window.tessaly?.dealsStarted() ?? 0);
+}
+
+/** Waits until the page has started a deal after the `before`-th (the solver may take a while). */
+export async function waitForDealStarted(page: Page, before: number, timeout = 60_000): Promise<void> {
+  await page.waitForFunction((count) => (window.tessaly?.dealsStarted() ?? 0) > count, before, {
+    polling: 'raf',
+    timeout,
+  });
+}
+
+/** Waits until a deal has landed and turned its seven top cards, and the table is at rest. */
+export async function waitForDealt(page: Page, timeout = 60_000): Promise<TableView> {
+  await page.waitForFunction(
+    () => {
+      const handle = window.tessaly;
+      if (handle === undefined || !handle.atRest()) return false;
+      const table = handle.snapshot();
+      return table.state === 'GameState.active' && table.faceUpCount >= 7;
+    },
+    undefined,
+    { polling: 'raf', timeout },
+  );
   return waitForSettled(page);
 }
 
@@ -232,24 +243,17 @@ export async function tapStock(page: Page, table: TableView): Promise<void> {
 }
 
 /**
- * Taps the stock and waits, without waiting for full rest, until the draw (or the turn of the
- * waste) has happened and the table takes touches again: quick enough to draw through the
- * stock. The blocker follows the hold a frame late, so the table must read as open twice running.
+ * Taps the stock and waits until the draw (or the turn of the waste) has come to rest. Returns
+ * the table then.
  */
-export async function tapStockAndWait(page: Page, before: TableView, timeout = 5000): Promise<TableView> {
-  const changed = (now: TableView): boolean =>
-    now.stock.cards.length !== before.stock.cards.length ||
-    now.waste.cards.length !== before.waste.cards.length;
+export async function tapStockAndWait(page: Page, before: TableView, timeout = 30_000): Promise<TableView> {
   await tapStock(page, before);
-  const deadline = Date.now() + timeout;
-  let openReads = 0;
-  while (Date.now() < deadline) {
-    const { table, blocked } = await readTable(page);
-    openReads = changed(table) && !table.isAnimating && !blocked ? openReads + 1 : 0;
-    if (openReads >= 2) return table;
-    await page.waitForTimeout(20);
-  }
-  throw new Error(`the stock did not answer a tap within ${timeout} ms`);
+  const after = await waitForSettled(page, timeout);
+  const changed =
+    after.stock.cards.length !== before.stock.cards.length ||
+    after.waste.cards.length !== before.waste.cards.length;
+  if (!changed) throw new Error('the stock did not answer a tap');
+  return after;
 }
 
 /**
@@ -375,10 +379,9 @@ export async function dealUntilSolvable(page: Page, first: TableView, attempts =
   let table = first;
   for (let attempt = 0; !table.isSolvableDeal; attempt++) {
     if (attempt >= attempts) throw new Error(`no proven deal in ${attempts} new games`);
+    const deals = await dealsStarted(page);
     await bar(page).newGame.click();
-    await expect
-      .poll(async () => (await snapshot(page)).dealSeed, { timeout: 5000 })
-      .not.toBe(table.dealSeed);
+    await waitForDealStarted(page, deals);
     table = await waitForDealt(page);
   }
   return table;

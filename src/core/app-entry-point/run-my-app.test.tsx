@@ -18,7 +18,8 @@ afterEach(() => {
   CoreDI._resetForTests();
 });
 
-describe('runMyApp', () => {
+// Starts the whole app in jsdom, slow on a busy machine.
+describe('runMyApp', { timeout: 20_000 }, () => {
   it('shows the app only after the registry is full and the stored settings are read', async () => {
     localStorage.setItem('draw', '3');
     localStorage.setItem('hand', '"l"');

@@ -53,6 +53,7 @@ export class CardDealer {
     const world = game.world;
     const solver = new SolvableDealer();
 
+    game.dealsStarted += 1;
     game.faceUpCount = 0;
     game.isAutoCompleting = false;
     game.clearUndo();

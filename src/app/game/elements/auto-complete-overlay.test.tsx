@@ -4,7 +4,8 @@ import { autoCompleteOverlayName } from '../table/helpers/rules-handler';
 import { TableHarness } from '../testing/table-harness';
 import { AutoCompleteOverlay } from './auto-complete-overlay';
 
-describe('AutoCompleteOverlay', () => {
+// Rendered with React in jsdom, slow on a busy machine.
+describe('AutoCompleteOverlay', { timeout: 20_000 }, () => {
   let harness: TableHarness;
   beforeEach(async () => {
     vi.useFakeTimers();

@@ -18,6 +18,8 @@ export const spriteSheetName = 'sprites.png';
  */
 export class MyGame extends Game<MyWorld> implements TableContextInterface {
   dealSeed = 1;
+  /** Deals started on this root (every new world deals once); read by the debug handle. */
+  dealsStarted = 0;
   isAutoCompleting = false;
   animationCount = 0;
   isAnimating = false;

@@ -143,7 +143,8 @@ function solverLine(dealSeed: number): string[] {
   });
 }
 
-describe('a winning line of the solver, played on the table', () => {
+// A whole game on the stepped table: a fraction of a second idle, many seconds on a busy machine.
+describe('a winning line of the solver, played on the table', { timeout: 30_000 }, () => {
   let harness: TableHarness;
   beforeEach(async () => {
     vi.useFakeTimers();

@@ -59,7 +59,8 @@ function tap(text: string): void {
   fireEvent.click(screen.getByText(text));
 }
 
-describe('the prompt', () => {
+// These tests render Ionic dialogs in jsdom, slow on a busy machine.
+describe('the prompt', { timeout: 20_000 }, () => {
   it.each([
     ['en-US', 'Update Available', 'Later', 'Update'],
     ['de-DE', 'Update verfügbar', 'Später', 'Aktualisieren'],
@@ -117,7 +118,7 @@ describe('the prompt', () => {
   });
 });
 
-describe('download and hand-over', () => {
+describe('download and hand-over', { timeout: 20_000 }, () => {
   async function acceptWithBody(contentLength: number | null = 4000, document: object = newerDocument) {
     const body = new ChunkedBody();
     kit.network.chunked(packageUrl, body, contentLength);

@@ -55,6 +55,12 @@ describe('the debug handle', () => {
     expect(snapshot.tableaus[0]!.rect.x).toBeCloseTo(10 + 175 * zoom, 6);
     expect(snapshot.tableaus[0]!.rect.y).toBeCloseTo(56 + 2175 * zoom, 6);
     expect(snapshot.tableaus[0]!.rect.width).toBeCloseTo(1000 * zoom, 6);
+    // The settled deal: at rest, nothing in the air, one deal started.
+    expect([
+      window.tessaly!.atRest(),
+      window.tessaly!.cardsInFlight(),
+      window.tessaly!.dealsStarted(),
+    ]).toEqual([true, 0, 1]);
     // A copy: changing it changes nothing on the table.
     snapshot.stock.cards.length = 0;
     expect(harness.world.stock.cards).toHaveLength(24);

@@ -3,6 +3,7 @@ import type { MyGame } from '../../../game/table/my-game';
 import type { SettingsHelper } from '../../settings/helpers/settings-helper';
 import { isDebugRequested, snapshotTable, type TableSnapshot } from './table-snapshot';
 import { modelMovesOf, modelPositionOf, type DebugMove, type DebugPosition } from './table-model-view';
+import { cardsInFlight, isTableAtRest } from './table-motion';
 
 /** The read-only handle a page opened with `?debug` exposes as `window.tessaly`. */
 export interface TessalyDebugHandle {
@@ -18,6 +19,12 @@ export interface TessalyDebugHandle {
   hint(): Promise<DebugMove | null>;
   /** Frames the table has drawn so far (it draws only when something on it changed). */
   framesDrawn(): number;
+  /** Cards moving through the air right now. */
+  cardsInFlight(): number;
+  /** Whether the table is at rest: nothing moves, turns or waits to, and the screens have caught up. */
+  atRest(): boolean;
+  /** Deals started since the page opened. */
+  dealsStarted(): number;
 }
 
 declare global {
@@ -52,6 +59,9 @@ export function installDebugHandle(
       return modelMovesOf(game, settings)?.find((listed) => movesEqual(listed.move, move)) ?? null;
     },
     framesDrawn: () => game.framesDrawn,
+    cardsInFlight: () => cardsInFlight(game),
+    atRest: () => isTableAtRest(game),
+    dealsStarted: () => game.dealsStarted,
   };
   window.tessaly = Object.freeze(handle);
   return () => {

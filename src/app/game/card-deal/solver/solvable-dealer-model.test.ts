@@ -77,7 +77,8 @@ function modelMoves(position: Position): string[] {
   return [...foundation, ...tableau, ...stock];
 }
 
-describe("the solver's moves against the model's", () => {
+// Many random positions through both move lists: about a second idle, past 5 s on a busy machine.
+describe("the solver's moves against the model's", { timeout: 30_000 }, () => {
   // Deals 1..150, each played at random by the model's moves for up to 150 moves, with the
   // position compared every fifth move: about 4500 positions, early, middle and late in a game.
   it('lists the same moves, in its own order, on many random positions', () => {

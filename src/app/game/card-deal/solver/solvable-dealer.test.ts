@@ -321,7 +321,8 @@ class KlondikeTable {
 const winningSeeds = [1, 6, 8, 9, 15];
 const losingSeeds = [0, 2, 3, 4, 5];
 
-describe('SolvableDealer._solveRecursive', () => {
+// Real searches over whole deals, slow on a busy machine.
+describe('SolvableDealer._solveRecursive', { timeout: 20_000 }, () => {
   it.each([
     { nodeCount: 0, depth: 0 },
     { nodeCount: 15001, depth: 0 },

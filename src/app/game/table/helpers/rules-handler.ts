@@ -57,6 +57,21 @@ export class RulesHandler {
    * recorded for undo, and the undo stack is cleared at the end.
    */
   async proceedWithAutoComplete(): Promise<void> {
+    this.isAutoCompleteRunning = true;
+    try {
+      await this._sendEveryCardHome();
+    } finally {
+      this.isAutoCompleteRunning = false;
+    }
+  }
+
+  /**
+   * Whether auto-complete is still sending cards home, its pauses between passes included (the
+   * game root's `isAutoCompleting` stays set once the offer was answered, either way).
+   */
+  isAutoCompleteRunning = false;
+
+  private async _sendEveryCardHome(): Promise<void> {
     const world = this.world;
     const game = world.game;
     game.isAutoCompleting = true;

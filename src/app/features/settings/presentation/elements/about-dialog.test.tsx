@@ -61,7 +61,8 @@ function showDialog(loadLicenses: () => Promise<readonly LicenseEntry[]>, onClos
   return { opened, onClose };
 }
 
-describe('AboutDialog', () => {
+// Each test renders an Ionic modal in jsdom, slow on a busy machine.
+describe('AboutDialog', { timeout: 20_000 }, () => {
   it('shows the logo, the name and the legal line for the year it is given, without a version', async () => {
     showDialog(() => Promise.resolve(entries));
     await settle();

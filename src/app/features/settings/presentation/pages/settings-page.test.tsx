@@ -30,7 +30,9 @@ const speedKnob = () => {
 const openToasts = () =>
   [...document.querySelectorAll('ion-toast')].filter((toast) => !toast.classList.contains('overlay-hidden'));
 
-describe('SettingsPage', () => {
+// Each test renders the whole Ionic screen in jsdom: about a second on an idle machine, several
+// on a busy one, past Vitest's default 5 s.
+describe('SettingsPage', { timeout: 30_000 }, () => {
   it('shows every setting in order, with its texts', async () => {
     await openSettingsScreen();
     const text = document.querySelector('.settings-card')?.textContent ?? '';
@@ -75,7 +77,8 @@ describe('SettingsPage', () => {
     }
     expect(document.querySelector('ion-title')?.textContent).toBe('Settings');
     expect(document.querySelector('ion-back-button')).not.toBeNull();
-  });
+    // The first render of the whole screen under jsdom is heavy (Ionic's components load then).
+  }, 30_000);
 
   it.each([
     ['Card Tap Sounds', ['tap-01', 'tap-02', 'tap-03', 'tap-04']],
