@@ -22,7 +22,7 @@ import {
   currentUpdateChannelFacts,
   webPackageUpdateServer,
 } from '../../../../../core/services/update/update-channel';
-import { WebAppUpdater } from '../../../../../core/services/update/web-app-updater';
+import { startWebAppUpdates } from '../../../../../core/services/update/web-app-updates';
 import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
 import { CardMoveUndo } from '../../../../game/card-move/card-move-undo';
 import { AppBarLogo } from '../../../../game/elements/app-bar-logo';
@@ -90,7 +90,7 @@ export function MySkeletonPage(): React.JSX.Element {
       const channel = chooseUpdateChannel(currentUpdateChannelFacts(webPackageUpdateServer()));
       // Neither is waited for: both are silent on every failure before their prompt.
       if (channel === 'package') void checkForUpdates(SelfUpdateController.instance);
-      else if (channel === 'webApp') WebAppUpdater.instance.start(() => state.isTableAtRest());
+      else if (channel === 'webApp') startWebAppUpdates(() => state.isTableAtRest());
     });
     return () => {
       mounted = false;
