@@ -27,17 +27,23 @@ import { DealActionType } from '../../../../game/card-deal/enums/deal-action-typ
 import { CardMoveUndo } from '../../../../game/card-move/card-move-undo';
 import { AppBarLogo } from '../../../../game/elements/app-bar-logo';
 import { AutoCompleteOverlay } from '../../../../game/elements/auto-complete-overlay';
-import { LostDealNotice } from '../../../../game/elements/lost-deal-notice';
-import { NoMovesNotice } from '../../../../game/elements/no-moves-notice';
 import { SoundFileHelper } from '../../../../game/helpers/sound-file-helper';
 import { MyGame } from '../../../../game/table/my-game';
 import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-handler';
 import { installDebugHandle } from '../../debug/debug-handle';
-import { checkForUpdates, prefetchOnDemandScreens } from '../../../on-demand-screens';
+import {
+  checkForUpdates,
+  lostDealNotice,
+  noMovesNotice,
+  prefetchOnDemandScreens,
+} from '../../../on-demand-screens';
 import './my-skeleton-page.css';
 
 /** When the on-demand screens are fetched at the latest, should no deal mark the moment. */
 const prefetchFallbackMs = 5000;
+/** The table's notices arrive with the other on-demand parts, once the first deal is down. */
+const NoMovesNotice = noMovesNotice.Component;
+const LostDealNotice = lostDealNotice.Component;
 
 const overlayBuilderMap: OverlayBuilderMap<MyGame> = {
   [autoCompleteOverlayName]: (game) => AutoCompleteOverlay.create(game),
