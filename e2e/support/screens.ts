@@ -208,7 +208,7 @@ export function settingsControls(page: Page) {
     previewButton: (section: SoundSection, row: number): Locator =>
       page
         .getByRole('region', { name: section })
-        .getByRole('button', { name: 'Preview sound' })
+        .getByTitle('Preview sound')
         .nth(row - 1),
     resetButton: page.getByRole('button', { name: 'Reset All Settings to Defaults' }),
     aboutButton: page.getByRole('button', { name: 'About Us' }),

@@ -35,6 +35,13 @@ export interface TableView {
   dealSeed: number;
   drawCount: number;
   hand: string;
+  /** Whether the table keeps still now (the player's "Reduce motion" or the system's request). */
+  motionReduced: boolean;
+  /** Fireworks and starbursts this game has put on the table so far. */
+  fireworks: number;
+  starbursts: number;
+  /** Win sequences of this game that have run to their end. */
+  winSequences: number;
   stock: PileView;
   waste: PileView;
   foundations: PileView[];

@@ -106,6 +106,23 @@ describe('CardDealer', () => {
     expect(records.every((r) => !r.playMoveSound && !r.flipCard && !r.showStarburst)).toBe(true);
   });
 
+  it('deals quicker with motion reduced: 0.04 s between cards, the last one leaving at 1.08 s instead of 4.05 s', async () => {
+    harness = await TableHarness.create({ seed: 7 });
+    harness.settings.reduceMotion.value = true;
+    const records: CardMoveModel[] = [];
+    const add = harness.moveStream.add.bind(harness.moveStream);
+    vi.spyOn(harness.moveStream, 'add').mockImplementation((model) => {
+      records.push(model);
+      add(model);
+    });
+    harness.game.startNewWorld(DealActionType.newDeal);
+    await harness.settle();
+    expect(records).toHaveLength(28);
+    expect(records[1]!.start).toBeCloseTo(0.04, 10);
+    expect(records[27]!.start).toBeCloseTo(1.08, 10);
+    expect(harness.world.tableaus.every((pile) => pile.cards.at(-1)?.isFaceUp === true)).toBe(true);
+  });
+
   it('starts the solver from exactly the dealt layout', async () => {
     harness = await TableHarness.create({ seed: 99 });
     const starts: string[][][] = [];

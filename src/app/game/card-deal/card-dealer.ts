@@ -16,6 +16,8 @@ import { itemAt } from '../helpers/item-at';
 
 /** Seconds between the starts of two dealt cards, and between the seven closing turns. */
 const dealStagger = 0.15;
+/** The same with motion reduced: the cards follow each other closely and the deal is soon over. */
+const reducedDealStagger = 0.04;
 
 /**
  * Starts a game: chooses the order of the deck (asking the solver when solvable deals are
@@ -87,6 +89,7 @@ export class CardDealer {
       card.priority = index + 1;
     });
 
+    const stagger = this._stagger;
     let pending = 0;
     for (const step of dealSteps) {
       if (this.isCancelled) return Promise.resolve();
@@ -102,7 +105,7 @@ export class CardDealer {
             if (pending === 0) void this._onLastLanding();
           },
           pile.position,
-          { start: n * dealStagger, startPriority: n + 1000, playMoveSound: false },
+          { start: n * stagger, startPriority: n + 1000, playMoveSound: false },
         ),
       );
       pending += 1;
@@ -114,10 +117,15 @@ export class CardDealer {
     return Promise.resolve();
   }
 
+  /** Seconds between two dealt cards (and two closing turns) for the motion setting of now. */
+  private get _stagger(): number {
+    return this.settings.motionReduced ? reducedDealStagger : dealStagger;
+  }
+
   private async _onLastLanding(): Promise<void> {
     const { game } = this;
     game.world.tableaus.forEach((pile, i) => {
-      pile.flipTopCard({ start: (i + 1) * dealStagger });
+      pile.flipTopCard({ start: (i + 1) * this._stagger });
     });
     if (game.state === GameState.idle) {
       game.state = GameState.active;

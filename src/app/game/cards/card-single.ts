@@ -72,6 +72,11 @@ export class CardSingle extends PositionComponent implements TapCallbacks, DragC
     return this._myGame;
   }
 
+  /** Whether the face is drawn from the four-colour deck; read each frame, so a change shows at once. */
+  get fourColourSuits(): boolean {
+    return this.settings.fourColourSuits.value;
+  }
+
   get world(): MyWorld {
     return this.game.world;
   }

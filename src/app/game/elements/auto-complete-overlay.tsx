@@ -74,7 +74,8 @@ const cancelStyle: CSSProperties = {
 };
 const proceedStyle: CSSProperties = {
   ...buttonBase,
-  backgroundColor: '#448AFF',
+  // The deeper of the blue accents: white on the lighter #448AFF read at only 3.3:1 (4.9:1 here).
+  backgroundColor: '#2962FF',
   color: '#FFFFFF',
   fontWeight: 700,
 };

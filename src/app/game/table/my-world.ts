@@ -64,6 +64,7 @@ export class MyWorld extends World {
 
   private readonly _game = new SetOnce<MyGame>('game');
   private _removeHandListener: (() => void) | undefined;
+  private _removeCardSizeListener: (() => void) | undefined;
   private _lastSize: Vector2 | undefined;
   /** The hand the load step laid the table out for. */
   private _laidOutRightHanded = true;
@@ -202,6 +203,11 @@ export class MyWorld extends World {
     this._removeHandListener = this.settings.hand.subscribe(() => {
       this._onHandPreferenceChanged();
     });
+    // Larger cards change the play area itself: the camera is aimed anew, then the piles placed.
+    this._removeCardSizeListener = this.settings.largerCards.subscribe(() => {
+      this.layoutManager.configureCamera();
+      this.layoutManager.updateLayout(this._isRightHanded);
+    });
     // The hand may have changed between load and mount (the settings screen open over a world
     // that is still loading); the listener above only hears later changes.
     if (this._laidOutRightHanded !== this._isRightHanded) this._onHandPreferenceChanged();
@@ -260,6 +266,8 @@ export class MyWorld extends World {
     super.onRemove();
     this._removeHandListener?.();
     this._removeHandListener = undefined;
+    this._removeCardSizeListener?.();
+    this._removeCardSizeListener = undefined;
   }
 
   cancelDeal(): void {

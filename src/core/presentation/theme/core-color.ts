@@ -49,4 +49,18 @@ export class CoreColor {
     const argb = this.argb;
     return `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
   }
+
+  /** WCAG relative luminance of the colour (alpha ignored): 0 for black, 1 for white. */
+  get relativeLuminance(): number {
+    const linear = (channel: number): number =>
+      channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    return 0.2126 * linear(this.red) + 0.7152 * linear(this.green) + 0.0722 * linear(this.blue);
+  }
+
+  /** WCAG contrast ratio between two opaque colours, from 1 (the same) to 21 (black on white). */
+  contrastWith(other: CoreColor): number {
+    const a = this.relativeLuminance;
+    const b = other.relativeLuminance;
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  }
 }

@@ -29,15 +29,34 @@ function ionicColorVariables(name: string, color: CoreColor, contrast: CoreColor
   };
 }
 
+/** The contrast every text must keep against its background (WCAG AA for body text). */
+export const readableTextContrast = 4.5;
+
+/**
+ * The palest mix of `text` towards `background` that still reads at {@link readableTextContrast}:
+ * muted text keeps the colour's family but never fades past legibility. Searched in steps of
+ * 1 % so the answer is stable; `text` itself if even it falls short.
+ */
+export function mutedTextColor(text: CoreColor, background: CoreColor, amount = 1): CoreColor {
+  for (let percent = Math.round(amount * 100); percent > 0; percent--) {
+    const candidate = mix(text, background, percent / 100);
+    // Judged on the colour as written (whole bytes), which is what the screen shows.
+    if (CoreColor.fromArgb(candidate.argb).contrastWith(background) >= readableTextContrast) return candidate;
+  }
+  return text;
+}
+
 /**
  * Ionic derives borders, placeholders and muted text from stepped mixes of the background and
- * the text colour (step 50 to 950); without them those parts keep Ionic's grey defaults.
+ * the text colour (step 50 to 950); without them those parts keep Ionic's grey defaults. The
+ * background steps fade freely (they draw fills and lines); a text step fades only as far as text
+ * stays readable, so help texts, notes and card text in Ionic's muted steps all pass AA.
  */
 function steppedVariables(background: CoreColor, text: CoreColor): Record<string, string> {
   const variables: Record<string, string> = {};
   for (let step = 50; step <= 950; step += 50) {
     variables[`--ion-background-color-step-${step}`] = mix(background, text, step / 1000).cssHex;
-    variables[`--ion-text-color-step-${step}`] = mix(text, background, step / 1000).cssHex;
+    variables[`--ion-text-color-step-${step}`] = mutedTextColor(text, background, step / 1000).cssHex;
   }
   return variables;
 }

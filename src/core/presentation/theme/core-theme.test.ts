@@ -71,6 +71,32 @@ describe('CoreTheme', () => {
     );
   });
 
+  it.each([
+    ['red (the default)', 'ffe53935'],
+    ['yellow, whose pale steps fade fastest', 'fffdd835'],
+    ['blue', 'ff1e88e5'],
+  ])('keeps every muted text step readable (AA, 4.5:1) on the surface for a %s seed', (_name, seed) => {
+    const built = coreTheme._buildTheme(CoreColor.fromHex(seed));
+    const steps = Object.entries(built.cssVariables).filter(([name]) =>
+      name.startsWith('--ion-text-color-step-'),
+    );
+    expect(steps).toHaveLength(19);
+    for (const [name, color] of steps) {
+      expect(contrast(color, built.roles.surface), name).toBeGreaterThanOrEqual(4.5);
+    }
+    // The first steps still fade towards the surface; only the pale end is held back.
+    const first = built.cssVariables['--ion-text-color-step-50']!;
+    expect(first).not.toBe(built.roles.primary);
+  });
+
+  it('gives the two texts the audit found too pale (help 2.44:1, speed value 2.67:1) readable colours', () => {
+    const v = theme.cssVariables;
+    // Ionic draws card text with step 450 and notes with step 400.
+    for (const step of [400, 450]) {
+      expect(contrast(v[`--ion-text-color-step-${step}`]!, theme.roles.surface)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
   it('follows the seed: a blue seed gives a blue primary', () => {
     const blue = coreTheme._buildTheme(CoreColor.fromHex('ff1e88e5'));
     const hue = Hct.fromInt(argbFromHex(blue.roles.primary)).hue;
@@ -93,6 +119,14 @@ describe('CoreColor', () => {
     ['102030', 0xff102030],
   ])('reads %s', (text, argb) => {
     expect(CoreColor.fromHex(text).argb).toBe(argb);
+  });
+
+  it.each([
+    ['ff000000', 'ffffffff', 21],
+    ['ff777777', 'ffffffff', 4.48],
+    ['ffc29895', 'fffff8f7', 2.44],
+  ])('gives %s on %s a contrast of %d', (a, b, ratio) => {
+    expect(CoreColor.fromHex(a).contrastWith(CoreColor.fromHex(b))).toBeCloseTo(ratio, 2);
   });
 
   it.each(['', 'e539', 'ggggggff', '#1234567'])('refuses %j', (text) => {

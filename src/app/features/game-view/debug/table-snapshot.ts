@@ -38,6 +38,13 @@ export interface TableSnapshot {
   dealSeed: number;
   drawCount: number;
   hand: string;
+  /** Whether the table keeps still now (the player's "Reduce motion" or the system's request). */
+  motionReduced: boolean;
+  /** Fireworks and starbursts this game has put on the table so far. */
+  fireworks: number;
+  starbursts: number;
+  /** Win sequences of this game that have run to their end. */
+  winSequences: number;
   stock: PileSnapshot;
   waste: PileSnapshot;
   foundations: PileSnapshot[];
@@ -86,6 +93,10 @@ export function snapshotTable(
     dealSeed: game.dealSeed,
     drawCount: settings.drawCount.value,
     hand: settings.hand.value,
+    motionReduced: settings.motionReduced,
+    fireworks: world.effectManager.fireworksStarted,
+    starbursts: world.effectManager.starburstsStarted,
+    winSequences: world.effectManager.winSequencesFinished,
     stock: pile(world.stock),
     waste: pile(world.waste),
     foundations: world.foundations.map(pile),

@@ -26,6 +26,9 @@ function snapshot(settings: SettingsHelper) {
     winSounds: settings.winSounds.value,
     undoSounds: settings.undoSounds.value,
     warnUnwinnable: settings.warnUnwinnable.value,
+    reduceMotion: settings.reduceMotion.value,
+    fourColourSuits: settings.fourColourSuits.value,
+    largerCards: settings.largerCards.value,
   };
 }
 
@@ -41,6 +44,9 @@ const freshInstall = {
   winSounds: ['win-01', 'win-02', 'win-03', 'win-04', 'win-05'],
   undoSounds: ['undo-01', 'undo-02', 'undo-03', 'undo-04'],
   warnUnwinnable: false,
+  reduceMotion: false,
+  fourColourSuits: false,
+  largerCards: false,
 };
 
 let logged: unknown[];
@@ -148,6 +154,50 @@ describe('SettingsHelper', () => {
     expect(store.texts.get('tap_sounds')).toBe(JSON.stringify(freshInstall.tapSounds));
     expect(store.texts.get('warn_unwinnable')).toBe('false');
   });
+
+  it('stores the comfort settings under their own keys, reads them back, and resets them', async () => {
+    const { settings, store } = await startWith();
+    await settings.setReduceMotion(true);
+    await settings.setFourColourSuits(true);
+    await settings.setLargerCards(true);
+    expect([...store.texts.entries()].filter(([key]) => !key.includes('sound'))).toEqual([
+      ['reduce_motion', 'true'],
+      ['four_colour_suits', 'true'],
+      ['larger_cards', 'true'],
+    ]);
+    const again = new SettingsHelper(() => Promise.resolve(store));
+    await again.init();
+    expect([again.reduceMotion.value, again.fourColourSuits.value, again.largerCards.value]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    again.resetToDefaults();
+    expect(snapshot(again)).toEqual(freshInstall);
+    await vi.waitFor(() => {
+      expect(store.texts.get('larger_cards')).toBe('false');
+    });
+    expect(store.texts.get('reduce_motion')).toBe('false');
+    expect(store.texts.get('four_colour_suits')).toBe('false');
+  });
+
+  it.each([
+    [false, false, false],
+    [true, false, true],
+    [false, true, true],
+    [true, true, true],
+  ])(
+    'with "Reduce motion" %s and the system asking %s, motion is reduced: %s',
+    async (setting, system, reduced) => {
+      const store = new MemoryPreferenceStore({ reduce_motion: String(setting) });
+      const settings = new SettingsHelper(
+        () => Promise.resolve(store),
+        () => system,
+      );
+      await settings.init();
+      expect(settings.motionReduced).toBe(reduced);
+    },
+  );
 
   it('resets while not muted without touching "muted"', async () => {
     const { settings, store } = await startWith({ draw: '3' });

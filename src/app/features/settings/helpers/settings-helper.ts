@@ -23,6 +23,13 @@ const isValidSpeed = (speed: number): boolean => Number.isFinite(speed) && speed
 const isDrawCount = (count: number): count is DrawCount => count === 1 || count === 3;
 const isHand = (hand: string): hand is Hand => hand === 'l' || hand === 'r';
 
+/** Whether the system asks apps for reduced motion; false where the question cannot be asked. */
+function systemPrefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    : false;
+}
+
 /**
  * The player's settings as observable values, loaded from the device's preference store at
  * start-up and written back on every change.
@@ -65,6 +72,9 @@ export class SettingsHelper {
   static readonly defaultSolvable = true;
   static readonly defaultHand: Hand = 'r';
   static readonly defaultWarnUnwinnable = false;
+  static readonly defaultReduceMotion = false;
+  static readonly defaultFourColourSuits = false;
+  static readonly defaultLargerCards = false;
 
   private _preferences: PreferenceStore | undefined;
 
@@ -86,6 +96,15 @@ export class SettingsHelper {
   readonly undoSounds = new Observable<readonly string[]>(SettingsHelper.defaultUndoSounds);
   /** Say so when the deal can no longer be won, checked in the background after each move. Key "warn_unwinnable". */
   readonly warnUnwinnable = new Observable<boolean>(SettingsHelper.defaultWarnUnwinnable);
+  /**
+   * Comfort: the table without fireworks, starbursts and shakes, and a quicker deal. Key
+   * "reduce_motion". The system's own request for less motion counts too: see {@link motionReduced}.
+   */
+  readonly reduceMotion = new Observable<boolean>(SettingsHelper.defaultReduceMotion);
+  /** Comfort: clubs drawn green and diamonds blue, so all four suits differ by colour. Key "four_colour_suits". */
+  readonly fourColourSuits = new Observable<boolean>(SettingsHelper.defaultFourColourSuits);
+  /** Comfort: a tighter portrait table on phones, whose cards come out larger. Key "larger_cards". */
+  readonly largerCards = new Observable<boolean>(SettingsHelper.defaultLargerCards);
 
   /**
    * Every setting starts at its default; nothing is read until {@link init}.
@@ -93,10 +112,19 @@ export class SettingsHelper {
    */
   constructor(
     private readonly _openStore: () => Promise<PreferenceStore> = () => CapacitorPreferenceStore.open(),
+    private readonly _systemPrefersReducedMotion: () => boolean = systemPrefersReducedMotion,
   ) {}
 
   /**
-   * Opens the store and reads the ten settings one after another; a missing key keeps the
+   * Whether the table should keep still: the player's "Reduce motion", or the system asking for
+   * reduced motion. Read when an effect is about to start, so a change applies to the next one.
+   */
+  get motionReduced(): boolean {
+    return this.reduceMotion.value || this._systemPrefersReducedMotion();
+  }
+
+  /**
+   * Opens the store and reads the settings one after another; a missing key keeps the
    * default. A stored value that is damaged or would break the game also keeps the default and
    * is reported as a handled error. If the store cannot be opened at all, the game runs on the
    * defaults with an in-memory store (changes then last until the app closes) and says so.
@@ -179,6 +207,21 @@ export class SettingsHelper {
       () => store.getBool('warn_unwinnable'),
       SettingsHelper.defaultWarnUnwinnable,
     );
+    this.reduceMotion.value = await this._read(
+      'reduce_motion',
+      () => store.getBool('reduce_motion'),
+      SettingsHelper.defaultReduceMotion,
+    );
+    this.fourColourSuits.value = await this._read(
+      'four_colour_suits',
+      () => store.getBool('four_colour_suits'),
+      SettingsHelper.defaultFourColourSuits,
+    );
+    this.largerCards.value = await this._read(
+      'larger_cards',
+      () => store.getBool('larger_cards'),
+      SettingsHelper.defaultLargerCards,
+    );
   }
 
   async setAnimationSpeed(speed: number): Promise<void> {
@@ -247,6 +290,24 @@ export class SettingsHelper {
     await store.setBool('warn_unwinnable', warn);
   }
 
+  async setReduceMotion(reduce: boolean): Promise<void> {
+    const store = this._store('setReduceMotion');
+    this.reduceMotion.value = reduce;
+    await store.setBool('reduce_motion', reduce);
+  }
+
+  async setFourColourSuits(fourColours: boolean): Promise<void> {
+    const store = this._store('setFourColourSuits');
+    this.fourColourSuits.value = fourColours;
+    await store.setBool('four_colour_suits', fourColours);
+  }
+
+  async setLargerCards(larger: boolean): Promise<void> {
+    const store = this._store('setLargerCards');
+    this.largerCards.value = larger;
+    await store.setBool('larger_cards', larger);
+  }
+
   async toggleMute(): Promise<void> {
     const store = this._store('toggleMute');
     const muted = !this.muted.value;
@@ -271,6 +332,14 @@ export class SettingsHelper {
     void this.setUndoSounds(SettingsHelper.defaultUndoSounds);
     void this.setWarnUnwinnable(SettingsHelper.defaultWarnUnwinnable);
     if (this.muted.value) void this.toggleMute();
+    // The comfort settings came later; like mute, each is written only when it is changed back,
+    // so a reset of a table that never used them stores nothing new.
+    if (this.reduceMotion.value !== SettingsHelper.defaultReduceMotion)
+      void this.setReduceMotion(SettingsHelper.defaultReduceMotion);
+    if (this.fourColourSuits.value !== SettingsHelper.defaultFourColourSuits)
+      void this.setFourColourSuits(SettingsHelper.defaultFourColourSuits);
+    if (this.largerCards.value !== SettingsHelper.defaultLargerCards)
+      void this.setLargerCards(SettingsHelper.defaultLargerCards);
   }
 
   private _store(operation: string): PreferenceStore {

@@ -69,6 +69,16 @@ export class CardConstant {
     return CardConstant._paint('blackBorder', () => Paint.stroke(0xff9e9e9e, 10));
   }
 
+  /** The border of diamonds in the four-colour deck: deep blue. */
+  static get blueBorderPaint(): Paint {
+    return CardConstant._paint('blueBorder', () => Paint.stroke(0xff1565c0, 10));
+  }
+
+  /** The border of clubs in the four-colour deck: deep green. */
+  static get greenBorderPaint(): Paint {
+    return CardConstant._paint('greenBorder', () => Paint.stroke(0xff2e7d32, 10));
+  }
+
   /** The back: dark red. */
   static get backBackgroundPaint(): Paint {
     return CardConstant._paint('backBackground', () => Paint.fill(0xff920a00));

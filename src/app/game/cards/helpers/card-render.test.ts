@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Images, RecordingCanvas } from '../../../../engine';
+import { Images, RecordingCanvas, setOffscreenCanvasFactory } from '../../../../engine';
 import { CoreSpriteHelper } from '../../../../core/services/helpers/core-sprite-helper';
 import { CardRank } from '../attributes/card-rank';
 import { CardSuit } from '../attributes/card-suit';
@@ -22,12 +22,20 @@ beforeAll(() => {
   sheet.width = SpriteRects.sheetSize.width;
   sheet.height = SpriteRects.sheetSize.height;
   Images.shared.add(CoreSpriteHelper.sheetName, sheet);
+  setOffscreenCanvasFactory((width, height) => {
+    const surface = new RecordingCanvas(width, height);
+    const canvas = surface as unknown as CanvasImageSource;
+    tintSurfaces.set(canvas, surface);
+    return { canvas, ctx: surface.ctx };
+  });
 });
 
 function card(
   rank: number,
   suit: number,
-  flags: Partial<Pick<RenderableCard, 'isBaseCard' | 'isFaceVisible'>> & { isFaceUp?: boolean } = {},
+  flags: Partial<Pick<RenderableCard, 'isBaseCard' | 'isFaceVisible' | 'fourColourSuits'>> & {
+    isFaceUp?: boolean;
+  } = {},
 ): RenderableCard {
   return {
     isBaseCard: false,
@@ -39,8 +47,20 @@ function card(
   };
 }
 
+/**
+ * Tinted pictures are drawn from off-screen canvases made once per colour; each is named after
+ * the sheet picture it was cut from and its colour ("simple clubs in #2e7d32").
+ */
+const tintSurfaces = new Map<unknown, RecordingCanvas>();
+
 /** Names a source rectangle after the sheet table, so a log reads "rank 7 black" etc. */
-function pictureName(sx: number, sy: number, sw: number, sh: number): string {
+function pictureName(sx: number, sy: number, sw: number, sh: number, image?: unknown): string {
+  const surface = tintSurfaces.get(image);
+  if (surface !== undefined) {
+    const [, cx, cy, cw, ch] = surface.callsOf('drawImage')[0]!.args as number[];
+    const fill = surface.callsOf('fillRect')[0]!.style?.fillStyle;
+    return `${pictureName(cx!, cy!, cw!, ch!)} in ${String(fill)}`;
+  }
   const hit = SpriteRects.all().find(
     ({ rect }) => rect.x === sx && rect.y === sy && rect.width === sw && rect.height === sh,
   );
@@ -64,7 +84,7 @@ function drawing(rec: RecordingCanvas): string[] {
     }
     if (call.op === 'drawImage') {
       const [, sx, sy, sw, sh, dx, dy, dw, dh] = call.args as number[];
-      const name = pictureName(sx!, sy!, sw!, sh!);
+      const name = pictureName(sx!, sy!, sw!, sh!, call.args[0]);
       out.push(
         `${name} at (${round(dx! + dw! / 2)}, ${round(dy! + dh! / 2)}) ${round(dw!)}x${round(dh!)} x${round(dw! / sw!)}`,
       );
@@ -176,6 +196,48 @@ describe('CardRender.renderFront', () => {
     expect(drawn[2]).toBe(glyph);
     expect(drawn[4]).toBe(centre);
     expect(drawn).toHaveLength(5);
+  });
+
+  it.each([
+    [
+      'seven of diamonds: blue',
+      7,
+      DIAMONDS,
+      [
+        `stroke #1565c0 w10 ${CARD}`,
+        'rank 7 red in #1565c0 at (270, 210) 184.8x257.4 x2.2',
+        'simple diamonds in #1565c0 at (700, 210) 192.1x256.7 x1.7',
+        'fancy diamonds in #1565c0 at (500, 980) 554.4x694.4 x2.8',
+      ],
+    ],
+    [
+      'seven of clubs: green',
+      7,
+      CLUBS,
+      [
+        `stroke #2e7d32 w10 ${CARD}`,
+        'rank 7 black in #2e7d32 at (270, 210) 184.8x257.4 x2.2',
+        'simple clubs in #2e7d32 at (700, 210) 256.7x263.5 x1.7',
+        'fancy clubs in #2e7d32 at (500, 980) 646.8x680.4 x2.8',
+      ],
+    ],
+    ['queen of clubs: green corner, black court picture', 12, CLUBS, null],
+  ])('with four-colour suits draws the %s', (_name, rank, suit, expected) => {
+    const drawn = draw(card(rank, suit, { fourColourSuits: true }));
+    if (expected === null) {
+      expect(drawn[1]).toBe(`stroke #2e7d32 w10 ${CARD}`);
+      expect(drawn[2]).toBe('rank 12 black in #2e7d32 at (270, 210) 244.2x283.8 x2.2');
+      expect(drawn[4]).toBe('blackQueen at (500, 980) 631.4x690.8 x2.2');
+      return;
+    }
+    expect(drawn.slice(1)).toEqual(expected);
+  });
+
+  it.each([
+    ['hearts', HEARTS],
+    ['spades', SPADES],
+  ])('with four-colour suits draws %s exactly as the two-colour deck does', (_name, suit) => {
+    expect(draw(card(9, suit, { fourColourSuits: true }))).toEqual(draw(card(9, suit)));
   });
 
   it('draws a card whose turn has passed the midpoint face up, though it is not logically face up yet', () => {

@@ -14,7 +14,16 @@ export interface RenderableCard {
   readonly suit: CardSuit;
   /** The same suit with its large picture. */
   readonly fancySuit: CardSuit;
+  /** Clubs green and diamonds blue ("Four-colour suits"); two colours when false or left out. */
+  readonly fourColourSuits?: boolean;
 }
+
+/**
+ * The four-colour deck: diamonds in a deep blue and clubs in a deep green, both dark enough to
+ * read on the white face as the red and black do (over 5:1 on white).
+ */
+export const fourColourDiamonds = '#1565c0';
+export const fourColourClubs = '#2e7d32';
 
 /** Rank values of the court cards, by which the centre picture is chosen. */
 const JACK = 11;
@@ -61,11 +70,31 @@ export class CardRender {
     const rrect = CardRender.cardRRect;
     CardConstant.frontBackgroundPaint.drawRRect(ctx, rrect);
     const isBlack = card.suit.value > 1;
-    (isBlack ? CardConstant.blackBorderPaint : CardConstant.redBorderPaint).drawRRect(ctx, rrect);
+    const tint = CardRender._fourColourTint(card);
+    let border = isBlack ? CardConstant.blackBorderPaint : CardConstant.redBorderPaint;
+    if (tint === fourColourDiamonds) border = CardConstant.blueBorderPaint;
+    else if (tint === fourColourClubs) border = CardConstant.greenBorderPaint;
+    border.drawRRect(ctx, rrect);
     const glyph = isBlack ? card.rank.blackSprite : card.rank.redSprite;
-    CardRender._drawSprite(ctx, card, glyph, RANK_X, CORNER_Y, RANK_SCALE);
-    CardRender._drawSprite(ctx, card, card.suit.sprite, PIP_X, CORNER_Y, PIP_SCALE);
-    CardRender._renderCardCenterSprite(ctx, card);
+    CardRender._drawSprite(ctx, card, CardRender._tinted(glyph, tint), RANK_X, CORNER_Y, RANK_SCALE);
+    CardRender._drawSprite(ctx, card, CardRender._tinted(card.suit.sprite, tint), PIP_X, CORNER_Y, PIP_SCALE);
+    CardRender._renderCardCenterSprite(ctx, card, tint);
+  }
+
+  /**
+   * The colour a four-colour deck gives this card in place of its red or black, or undefined
+   * (hearts and spades keep theirs, and so does every card of the two-colour deck).
+   */
+  static _fourColourTint(card: RenderableCard): string | undefined {
+    if (card.fourColourSuits !== true) return undefined;
+    if (card.suit.value === 1) return fourColourDiamonds;
+    if (card.suit.value === 2) return fourColourClubs;
+    return undefined;
+  }
+
+  /** The sprite recoloured (built once per colour and kept), or the sprite itself without a tint. */
+  static _tinted(sprite: Sprite, tint: string | undefined): Sprite {
+    return tint === undefined ? sprite : sprite.tinted(tint);
   }
 
   /** Dark red back, gold frame, translucent inner band and the emblem at twice its size. */
@@ -100,11 +129,15 @@ export class CardRender {
     sprite.renderRect(ctx, fx * size.x - width / 2, fy * size.y - height / 2, width, height);
   }
 
-  /** The large suit picture on ace to ten, the court picture of the card's colour on J, Q, K. */
-  static _renderCardCenterSprite(ctx: CanvasRenderingContext2D, card: RenderableCard): void {
+  /**
+   * The large suit picture on ace to ten (in the four-colour tint if any), the court picture of
+   * the card's colour on J, Q, K (court pictures keep their red or black; the corner shows the tint).
+   */
+  static _renderCardCenterSprite(ctx: CanvasRenderingContext2D, card: RenderableCard, tint?: string): void {
     const value = card.rank.value;
     if (value >= 1 && value <= 10) {
-      CardRender._drawSprite(ctx, card, card.fancySuit.sprite, CENTER_X, CENTER_Y, FANCY_SUIT_SCALE);
+      const picture = CardRender._tinted(card.fancySuit.sprite, tint);
+      CardRender._drawSprite(ctx, card, picture, CENTER_X, CENTER_Y, FANCY_SUIT_SCALE);
       return;
     }
     const isBlack = card.suit.value > 1;

@@ -193,6 +193,19 @@ describe('CardTap', () => {
     await harness.settle();
   });
 
+  it('with motion reduced answers a touch with the tap sound alone, no shake', () => {
+    arrange({ tableaus: [['9C']] });
+    harness.settings.reduceMotion.value = true;
+    const nine = card('9C');
+    const home = nine.x;
+    CardTap.onTapDown(nine);
+    harness.game.update(0);
+    harness.game.update(0.03);
+    expect(nine.x).toBe(home);
+    expect(nine.children.some((child) => child instanceof SequenceEffect)).toBe(false);
+    expect(harness.sounds.ofKind('tap')).toHaveLength(1);
+  });
+
   it('shakes again on a second touch during a shake, with a second tap sound', () => {
     arrange({ tableaus: [['9C']] });
     CardTap.onTapDown(card('9C'));

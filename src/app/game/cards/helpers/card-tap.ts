@@ -31,7 +31,8 @@ export class CardTap {
   /** The feedback of every touch on a card that is not in flight: a sideways shake and a tap sound. */
   static onTapDown(card: CardSingle): void {
     if (card.isFlying) return;
-    CardTap._shakeCard(card);
+    // With motion reduced the touch is answered by its sound alone.
+    if (!card.settings.motionReduced) CardTap._shakeCard(card);
     void card.soundHelper.play(SoundFileHelper.cardTapSoundFile(card.settings.tapSounds.value));
   }
 

@@ -188,6 +188,40 @@ describe('EffectManager', () => {
     expect(bursts[0]!.position).toEqual(Vector2.of(1675, 2875));
   });
 
+  it.each([
+    ['the player turned on "Reduce motion"', () => (settings.reduceMotion.value = true), undefined],
+    ['the system asks for reduced motion', () => undefined, () => true],
+  ])(
+    'when %s a win sounds but sets off no firework, and a landing shows no starburst',
+    async (_case, arrange, system) => {
+      if (system !== undefined) {
+        settings = new SettingsHelper(undefined, system);
+        CoreDI._resetForTests();
+        CoreDI.register(SettingsHelper, settings);
+        CoreDI.register(CoreAudioController, new CoreAudioController([]));
+        manager = new EffectManager(world as unknown as MyWorld, new SeededRandom(99));
+      }
+      arrange();
+      settings.winSounds.value = ['win-02'];
+      const done = manager.playWinSequence();
+      await advance(1500);
+      await done;
+      expect(fireworksOf(world)).toHaveLength(0);
+      expect(manager.fireworksStarted).toBe(0);
+      await manager.createStarburst(Vector2.of(1175, 2175));
+      await advance(0);
+      expect(world.children.some((c) => c instanceof ParticleSystemComponent)).toBe(false);
+      expect(manager.starburstsStarted).toBe(0);
+    },
+  );
+
+  it('counts the fireworks and starbursts it puts on the table', async () => {
+    void manager.playWinSequence();
+    void manager.createStarburst(Vector2.of(0, 0));
+    await advance(400);
+    expect([manager.fireworksStarted, manager.starburstsStarted]).toEqual([3, 1]);
+  });
+
   it('adds a single firework where it is asked to', async () => {
     const added = manager.createFirework(Vector2.of(1000, 2000));
     await advance(0);

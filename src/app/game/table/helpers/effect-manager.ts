@@ -32,6 +32,11 @@ export class EffectManager {
   readonly world: MyWorld;
   readonly random: RandomSource;
   readonly settings: SettingsHelper;
+  /** Fireworks and starbursts put on this world's table so far (read by the debug handle). */
+  fireworksStarted = 0;
+  starburstsStarted = 0;
+  /** Win sequences that have run to their end (with or without fireworks). */
+  winSequencesFinished = 0;
 
   constructor(world: MyWorld, random: RandomSource = SeededRandom.fromSystem()) {
     this.world = world;
@@ -43,7 +48,9 @@ export class EffectManager {
    * A win sound, then three fireworks 200 ms apart: at the centre of the play area, then right
    * of and above it, then left of and above it. Nobody waits for this, so it must not fail: a
    * sound that misbehaves is logged and the fireworks go on. If the world is replaced while the
-   * sequence runs (a new game), the rest of it is dropped.
+   * sequence runs (a new game), the rest of it is dropped. With motion reduced (the player's
+   * setting or the system's request) the win sound plays and the sequence keeps its length, but
+   * no firework goes up.
    */
   async playWinSequence(): Promise<void> {
     const file = SoundFileHelper.gameWinSoundFile(this.settings.winSounds.value);
@@ -58,14 +65,17 @@ export class EffectManager {
       throw new Error('EffectManager.playWinSequence(): the play area has not been laid out yet.');
     }
     const centre = Vector2.of(playArea.x / 2, playArea.y / 2);
+    const still = this.settings.motionReduced;
     for (let i = 0; i < winFireworkOffsets.length; i++) {
       if (i > 0) await wait(fireworkIntervalMs);
       if (this.world.isRemoved) return;
+      if (still) continue;
       const offset = winFireworkOffsets[i] ?? Vector2.zero();
       // Not awaited: the next firework keeps its 200 ms beat whether or not a frame has run.
       void this.createFirework(centre.add(offset));
     }
     await wait(winSequenceTailMs);
+    this.winSequencesFinished += 1;
   }
 
   /** Adds one firework centred at `position` (world units); resolves once it is on the table. */
@@ -76,11 +86,17 @@ export class EffectManager {
         new Error('EffectManager.createFirework(): the play area has not been laid out yet.'),
       );
     }
+    this.fireworksStarted += 1;
     return this.world.add(_Firework.createFirework(playArea, position, this.random));
   }
 
-  /** Adds a starburst at the centre of the card whose top-left corner is at `cardPosition`. */
+  /**
+   * Adds a starburst at the centre of the card whose top-left corner is at `cardPosition`; none
+   * while motion is reduced.
+   */
   createStarburst(cardPosition: Vector2): Promise<void> {
+    if (this.settings.motionReduced) return Promise.resolve();
+    this.starburstsStarted += 1;
     return this.world.add(StarBurstEffect.createStarburst(cardPosition, this.random));
   }
 }

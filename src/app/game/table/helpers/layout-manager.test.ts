@@ -171,6 +171,49 @@ describe('LayoutManager', () => {
     expect(right.y).toBeLessThanOrEqual(390 + 1e-6);
   });
 
+  it('with "Larger cards on phones" lays a phone held upright out tighter, so its cards come out larger', async () => {
+    harness = await TableHarness.create({ width: 390, height: 844, stored: { larger_cards: 'true' } });
+    const { world, game } = harness;
+    expect(xy(world.playAreaSize!)).toEqual([7440, 6600]);
+    expect(world.tableaus.map((t) => t.x)).toEqual([40, 1100, 2160, 3220, 4280, 5340, 6400]);
+    expect(xy(world.stock.position)).toEqual([6400, 600]);
+    expect(xy(world.waste.position)).toEqual([5340, 600]);
+    expect(world.foundations.map((f) => f.x)).toEqual([40, 1100, 2160, 3220]);
+    // Neighbouring columns never overlap: a card's whole face, rank and pip included, shows.
+    const xs = world.tableaus.map((t) => t.x);
+    for (let i = 1; i < xs.length; i++) expect(xs[i]! - xs[i - 1]!).toBeGreaterThan(1000);
+    expect(xs.at(-1)! + 1000).toBeLessThan(7440);
+    expect(game.camera.zoom).toBeCloseTo(390 / 7440, 10);
+    expect(game.camera.zoom / (390 / 8400)).toBeCloseTo(1.129, 3);
+    // The stats boxes stay centred over the narrower table.
+    const moves = world.movesTextBox;
+    const time = world.timerTextBox;
+    expect(moves.x + (moves.width + 8 + time.width) / 2).toBeCloseTo(3720, 6);
+  });
+
+  it.each([
+    ['a tablet held upright', 1024, 1366, [8400, 6600]],
+    ['a phone on its side', 844, 390, [12332.5, 6900]],
+  ])('keeps the usual table on %s even with "Larger cards on phones"', async (_name, width, height, area) => {
+    harness = await TableHarness.create({ width, height, stored: { larger_cards: 'true' } });
+    expect(xy(harness.world.playAreaSize!)).toEqual(area);
+  });
+
+  it('lays the table out anew at once when "Larger cards on phones" is switched, without changing the game', async () => {
+    harness = await TableHarness.create({ width: 390, height: 844 });
+    const { world } = harness;
+    const cards = world.tableaus.map((pile) => pile.cards.map((card) => card.toString()));
+    await harness.settings.setLargerCards(true);
+    expect(xy(world.playAreaSize!)).toEqual([7440, 6600]);
+    expect(world.tableaus.map((pile) => xy(pile.cards[0]!.position))).toEqual(
+      [40, 1100, 2160, 3220, 4280, 5340, 6400].map((x) => [x, 2175]),
+    );
+    await harness.settings.setLargerCards(false);
+    expect(xy(world.playAreaSize!)).toEqual([8400, 6600]);
+    expect(world.tableaus.map((t) => t.x)).toEqual(portraitTableauX);
+    expect(world.tableaus.map((pile) => pile.cards.map((card) => card.toString()))).toEqual(cards);
+  });
+
   it('mirrors the table at once when the hand changes, without changing the game', async () => {
     harness = await TableHarness.create();
     const { world } = harness;

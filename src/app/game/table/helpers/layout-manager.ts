@@ -5,8 +5,20 @@ import type { MyWorld } from '../my-world';
 export const portraitPlayArea = Vector2.of(8400, 6600);
 export const landscapePlayArea = Vector2.of(12332.5, 6900);
 
+/**
+ * The portrait table with "Larger cards on phones": gaps of 60 between the columns and margins of
+ * 40, so seven cards need 7440 units across instead of 8400 and a phone, whose width sets the
+ * zoom, shows every card 8400 / 7440 (about 13 %) larger. The cards never overlap, so every rank
+ * and pip stays in sight.
+ */
+export const compactPortraitPlayArea = Vector2.of(7440, 6600);
+
 /** Portrait columns: a card plus a gap of 175, with a margin of 175 on both sides. */
-const column = (i: number): number => 175 + 1175 * i;
+const portraitColumn = (i: number): number => 175 + 1175 * i;
+const compactColumn = (i: number): number => 40 + 1060 * i;
+
+/** Narrower than this (in CSS pixels), a portrait screen is a phone; the screen helper's rule too. */
+const phonePortraitMaxWidth = 600;
 /** Landscape rows of the foundation column. */
 const row = (i: number): number => 300 + 1575 * i;
 const boxGap = 8;
@@ -38,7 +50,13 @@ export class LayoutManager {
 
   /** Returns the play area it set. */
   configureCamera(): Vector2 {
-    const playArea = (this._isLandscapeOrientation() ? landscapePlayArea : portraitPlayArea).clone();
+    const playArea = (
+      this._isLandscapeOrientation()
+        ? landscapePlayArea
+        : this._isCompactPortrait()
+          ? compactPortraitPlayArea
+          : portraitPlayArea
+    ).clone();
     this.world.playAreaSize = playArea;
     const viewfinder = this.world.game.camera.viewfinder;
     viewfinder.visibleGameSize = playArea.clone();
@@ -53,8 +71,17 @@ export class LayoutManager {
     return width !== 0 && height !== 0 && width > height;
   }
 
+  /** The player asked for larger cards, and this is a phone held upright. */
+  _isCompactPortrait(): boolean {
+    const { x: width } = this.world.game.size;
+    return this.world.settings.largerCards.value && width > 0 && width < phonePortraitMaxWidth;
+  }
+
   private _placePortrait(isRightHanded: boolean): void {
     const { world } = this;
+    const compact = this._isCompactPortrait();
+    const column = compact ? compactColumn : portraitColumn;
+    const area = compact ? compactPortraitPlayArea : portraitPlayArea;
     world.foundations.forEach((foundation, i) => {
       foundation.position.set(column(isRightHanded ? i : i + 3), 600);
     });
@@ -66,7 +93,7 @@ export class LayoutManager {
     world.solvableTextBox.position.set(world.stock.x, 150);
     const moves = world.movesTextBox;
     const time = world.timerTextBox;
-    moves.position.set((portraitPlayArea.x - (moves.width + boxGap + time.width)) / 2, 150);
+    moves.position.set((area.x - (moves.width + boxGap + time.width)) / 2, 150);
     time.position.set(moves.x + moves.width + boxGap, 150);
   }
 

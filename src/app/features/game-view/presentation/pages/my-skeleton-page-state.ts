@@ -2,6 +2,7 @@ import { CoreDI } from '../../../../../core/services/dependency-injection/core-d
 import { CorePlatformHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-platform-helper-interface';
 import { CoreResponsiveHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-responsive-helper-interface';
 import { SettingsHelper } from '../../../settings/helpers/settings-helper';
+import { AccessibleTable } from '../../../../game/accessible-table/accessible-table';
 import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
 import { SoundHelperInterface } from '../../../../game/helpers/contracts/sound-helper-interface';
 import { TableAdvice } from '../../../../game/hint/table-advice';
@@ -14,6 +15,8 @@ export class MySkeletonPageState {
   readonly platform = CoreDI.get(CorePlatformHelperInterface);
   readonly sound = CoreDI.get(SoundHelperInterface);
   readonly game = new MyGame();
+  /** The table for screen readers and the keyboard, on the same game. */
+  readonly accessibleTable = new AccessibleTable(this.game, this.settings);
   /** Hints, the no-moves notice and the lost-deal warning, from a search in the background. */
   readonly advisor = new TableAdvice(this.game, this.settings);
   /** The draw count or deal type changed since the last new game. */

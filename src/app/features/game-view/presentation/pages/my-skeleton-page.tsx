@@ -31,6 +31,7 @@ import { SoundFileHelper } from '../../../../game/helpers/sound-file-helper';
 import { MyGame } from '../../../../game/table/my-game';
 import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-handler';
 import { installDebugHandle } from '../../debug/debug-handle';
+import { AccessibleTableView } from '../elements/accessible-table-view';
 import {
   checkForUpdates,
   lostDealNotice,
@@ -159,6 +160,7 @@ export function MySkeletonPage(): React.JSX.Element {
   const table = (
     <div ref={tableRef} className="tessaly-table" data-testid="table">
       <GameView game={game} overlayBuilderMap={overlayBuilderMap} />
+      <AccessibleTableView table={state.accessibleTable} />
       {noMoves && (
         <NoMovesNotice
           canUndo={undoEnabled}
@@ -194,7 +196,7 @@ export function MySkeletonPage(): React.JSX.Element {
           disabled={animating}
           onClick={hint}
         >
-          <IonIcon slot="icon-only" icon={bulbOutline} />
+          <IonIcon slot="icon-only" icon={bulbOutline} aria-hidden="true" />
         </IonButton>
       )}
       {/* Swallows every touch while the game holds an animation (a frame late, like the bar). */}
@@ -248,7 +250,7 @@ export function MySkeletonPage(): React.JSX.Element {
               }
             />
             <IonButton fill="clear" color="primary" aria-label="Settings" onClick={openSettings}>
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
               fill="clear"
@@ -257,7 +259,7 @@ export function MySkeletonPage(): React.JSX.Element {
               disabled={!undoEnabled}
               onClick={() => void undo()}
             >
-              <IonIcon slot="icon-only" icon={arrowUndoOutline} />
+              <IonIcon slot="icon-only" icon={arrowUndoOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
               fill="clear"
@@ -267,7 +269,7 @@ export function MySkeletonPage(): React.JSX.Element {
               disabled={animating}
               onClick={hint}
             >
-              <IonIcon slot="icon-only" icon={bulbOutline} />
+              <IonIcon slot="icon-only" icon={bulbOutline} aria-hidden="true" />
             </IonButton>
           </div>
         </IonToolbar>

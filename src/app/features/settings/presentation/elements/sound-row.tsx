@@ -7,6 +7,11 @@ export interface SoundRowProps {
   readonly checked: boolean;
   /** Names the checkbox for screen readers; the row itself shows no name. */
   readonly accessibleName: string;
+  /**
+   * Names the preview button for screen readers ("Preview tap sound 2"), so a listener can tell
+   * the rows' buttons apart; the tooltip stays the short "Preview sound".
+   */
+  readonly previewName: string;
   readonly onSelectedChange: (selected: boolean) => void;
   readonly onPreview: () => void;
 }
@@ -15,7 +20,13 @@ export interface SoundRowProps {
  * One sound of a section: a preview button at the start, and a checkbox that fills the rest of
  * the row, so a tap anywhere but the button ticks or unticks the sound.
  */
-export function SoundRow({ checked, accessibleName, onSelectedChange, onPreview }: SoundRowProps) {
+export function SoundRow({
+  checked,
+  accessibleName,
+  previewName,
+  onSelectedChange,
+  onPreview,
+}: SoundRowProps) {
   return (
     <IonItem lines="none" className="settings-row sound-row">
       <IonButton
@@ -24,7 +35,7 @@ export function SoundRow({ checked, accessibleName, onSelectedChange, onPreview 
         size="default"
         className="sound-preview"
         title="Preview sound"
-        aria-label="Preview sound"
+        aria-label={previewName}
         onClick={(event) => {
           // The button sits inside the row: keep its press from reaching the checkbox.
           event.stopPropagation();

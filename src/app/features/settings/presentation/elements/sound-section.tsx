@@ -8,6 +8,8 @@ import { SoundRow } from './sound-row';
 
 export interface SoundSectionProps {
   readonly title: string;
+  /** The kind in a word ("tap"), for the preview buttons' names. */
+  readonly kindName: string;
   /** Every id of this kind's catalogue, in catalogue order: one row each. */
   readonly soundIds: readonly string[];
   /** The enabled ids of this kind; the section re-renders alone when it changes. */
@@ -17,7 +19,7 @@ export interface SoundSectionProps {
 }
 
 /** A header with the kind's title and one row per sound of the kind. */
-export function SoundSection({ title, soundIds, enabled, onChange, onPreview }: SoundSectionProps) {
+export function SoundSection({ title, kindName, soundIds, enabled, onChange, onPreview }: SoundSectionProps) {
   const current = useObservable(enabled);
   return (
     <section className="sound-section" aria-label={title}>
@@ -32,6 +34,7 @@ export function SoundSection({ title, soundIds, enabled, onChange, onPreview }: 
           key={id}
           checked={current.includes(id)}
           accessibleName={`${title}: sound ${index + 1}`}
+          previewName={`Preview ${kindName} sound ${index + 1}`}
           onSelectedChange={(selected) => {
             // Read the list afresh: another change may have landed since this render.
             onChange(withSoundSelected(enabled.value, id, selected));

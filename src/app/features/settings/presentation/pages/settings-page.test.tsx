@@ -220,6 +220,54 @@ describe('SettingsPage', () => {
     expect(settings.warnUnwinnable.value).toBe(false);
   });
 
+  describe('the comfort settings', () => {
+    it('come after the lost-deal warning and before the reset, off by default, each with its help text', async () => {
+      await openSettingsScreen();
+      const text = document.querySelector('.settings-card')?.textContent ?? '';
+      const warn = text.indexOf('Warn when the deal can no longer be won');
+      const reset = text.indexOf('Reset All Settings to Defaults');
+      const order = ['Reduce motion', 'Four-colour suits', 'Larger cards on phones'].map((title) =>
+        text.indexOf(title),
+      );
+      expect(warn).toBeGreaterThan(0);
+      expect(order[0]).toBeGreaterThan(warn);
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+      expect(order[2]).toBeLessThan(reset);
+      expect(text).toContain('Also on when your device asks for less motion.');
+      const toggles = [...document.querySelectorAll('ion-toggle')];
+      const titles = [
+        'Mute Sound',
+        'Warn when the deal can no longer be won',
+        'Reduce motion',
+        'Four-colour suits',
+        'Larger cards on phones',
+      ];
+      expect(
+        toggles.map((toggle) => titles.findIndex((title) => toggle.textContent.includes(title))),
+      ).toEqual([0, 1, 2, 3, 4]);
+      expect(toggles.map((toggle) => toggle.checked)).toEqual([false, false, false, false, false]);
+    });
+
+    it.each([
+      ['Reduce motion', 'reduceMotion', 'reduce_motion'],
+      ['Four-colour suits', 'fourColourSuits', 'four_colour_suits'],
+      ['Larger cards on phones', 'largerCards', 'larger_cards'],
+    ] as const)('"%s" stores %s under "%s" on a tap and off again', async (title, setting, key) => {
+      const { settings, store, settle } = await openSettingsScreen();
+      const toggle = (): HTMLIonToggleElement =>
+        [...document.querySelectorAll('ion-toggle')].find((t) => t.textContent === title)!;
+      press(toggle());
+      await settle();
+      expect(settings[setting].value).toBe(true);
+      expect(store.texts.get(key)).toBe('true');
+      expect(toggle().checked).toBe(true);
+      press(toggle());
+      await settle();
+      expect(settings[setting].value).toBe(false);
+      expect(store.texts.get(key)).toBe('false');
+    });
+  });
+
   describe('Mute Sound', () => {
     it.each([
       [

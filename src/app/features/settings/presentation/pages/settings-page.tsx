@@ -8,7 +8,14 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { handLeftOutline, layersOutline, personCircleOutline } from 'ionicons/icons';
+import {
+  accessibilityOutline,
+  colorPaletteOutline,
+  expandOutline,
+  handLeftOutline,
+  layersOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
 import { Fragment, useState } from 'react';
 import { CoreUrlHelper } from '../../../../../core/presentation/helpers/core-url-helper';
 import { CoreDI } from '../../../../../core/services/dependency-injection/core-di';
@@ -27,12 +34,15 @@ import { SettingsDivider } from '../elements/settings-divider';
 import { SettingsHelpText } from '../elements/settings-help-text';
 import { SoundSection } from '../elements/sound-section';
 import { WarnUnwinnableRow } from '../elements/warn-unwinnable-row';
+import { SwitchSettingRow } from '../elements/switch-setting-row';
 import { readLegalInfo } from '../helpers/legal-info';
 import './settings-page.css';
 
 /** One sound kind on the screen: its section title, help text, catalogue and setting. */
 interface SoundKind {
   readonly title: string;
+  /** The kind in a word, for the names a screen reader gives the rows ("tap" in "Preview tap sound 2"). */
+  readonly kindName: string;
   readonly help: string;
   readonly soundIds: readonly string[];
   readonly enabled: (settings: SettingsHelper) => ReadonlyObservable<readonly string[]>;
@@ -42,6 +52,7 @@ interface SoundKind {
 const soundKinds: readonly SoundKind[] = [
   {
     title: 'Card Tap Sounds',
+    kindName: 'tap',
     help: 'Select which sounds to play when tapping cards. Unselect all to mute this type of sound effect.',
     soundIds: SoundFileHelper.defaultTapSounds,
     enabled: (settings) => settings.tapSounds,
@@ -49,6 +60,7 @@ const soundKinds: readonly SoundKind[] = [
   },
   {
     title: 'Card Land Sounds',
+    kindName: 'land',
     help: 'Select which sounds to play when cards land on a pile. Unselect all to mute this type of sound effect.',
     soundIds: SoundFileHelper.defaultLandSounds,
     enabled: (settings) => settings.landSounds,
@@ -56,6 +68,7 @@ const soundKinds: readonly SoundKind[] = [
   },
   {
     title: 'Undo Sounds',
+    kindName: 'undo',
     help: 'Select which sounds to play when you undo a move. Unselect all to mute this type of sound effect.',
     soundIds: SoundFileHelper.defaultUndoSounds,
     enabled: (settings) => settings.undoSounds,
@@ -63,6 +76,7 @@ const soundKinds: readonly SoundKind[] = [
   },
   {
     title: 'Game Start Sounds',
+    kindName: 'start',
     help: 'Select which sounds to play when the game starts. Unselect all to mute this type of sound effect.',
     soundIds: SoundFileHelper.defaultStartSounds,
     enabled: (settings) => settings.startSounds,
@@ -70,6 +84,7 @@ const soundKinds: readonly SoundKind[] = [
   },
   {
     title: 'Game Solved Sounds',
+    kindName: 'win',
     help: 'Select which sounds to play when you solved and won the game. Unselect all to mute this type of sound effect.',
     soundIds: SoundFileHelper.defaultWinSounds,
     enabled: (settings) => settings.winSounds,
@@ -82,6 +97,9 @@ const dealTypeHelp =
 
 const warnUnwinnableHelp =
   'After each move the game checks, in the background, whether the deal can still be won. It sees every card, the face-down ones too, so it warns only when it has proved the deal lost, and offers to rewind to the last position that could still be won.';
+
+const reduceMotionHelp =
+  'Cards still fly, but without fireworks, starbursts or shakes, and the deal is quicker. Also on when your device asks for less motion.';
 
 const dealTypeChoices = [
   { value: false, label: 'Random' },
@@ -177,6 +195,7 @@ export function SettingsPage() {
             <Fragment key={kind.title}>
               <SoundSection
                 title={kind.title}
+                kindName={kind.kindName}
                 soundIds={kind.soundIds}
                 enabled={kind.enabled(settings)}
                 onChange={(enabled) => void kind.store(settings, enabled)}
@@ -192,6 +211,36 @@ export function SettingsPage() {
             onChange={(value) => void settings.setWarnUnwinnable(value)}
           />
           <SettingsHelpText>{warnUnwinnableHelp}</SettingsHelpText>
+          <SettingsDivider />
+
+          {/* Comfort settings, after the other settings and before the reset. */}
+          <SwitchSettingRow
+            setting={settings.reduceMotion}
+            icon={accessibilityOutline}
+            title="Reduce motion"
+            onChange={(value) => void settings.setReduceMotion(value)}
+          />
+          <SettingsHelpText>{reduceMotionHelp}</SettingsHelpText>
+          <SettingsDivider />
+          <SwitchSettingRow
+            setting={settings.fourColourSuits}
+            icon={colorPaletteOutline}
+            title="Four-colour suits"
+            onChange={(value) => void settings.setFourColourSuits(value)}
+          />
+          <SettingsHelpText>
+            Clubs in green and diamonds in blue, so every suit has a colour of its own.
+          </SettingsHelpText>
+          <SettingsDivider />
+          <SwitchSettingRow
+            setting={settings.largerCards}
+            icon={expandOutline}
+            title="Larger cards on phones"
+            onChange={(value) => void settings.setLargerCards(value)}
+          />
+          <SettingsHelpText>
+            Narrower gaps between the piles make the cards bigger on a phone held upright.
+          </SettingsHelpText>
           <SettingsDivider />
 
           <ResetSettingsButton

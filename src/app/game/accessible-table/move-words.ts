@@ -1,0 +1,85 @@
+import {
+  applyMove,
+  isFaceUp,
+  legalMoves,
+  positionsEqual,
+  type DrawCount,
+  type Move,
+  type PileCard,
+  type Position,
+} from '../model';
+import { cardsOf, movePiles, pileNameInSentence, spokenCard } from './table-words';
+
+const capitalised = (text: string): string => `${text.charAt(0).toUpperCase()}${text.slice(1)}`;
+
+/**
+ * The one move that turns `before` into `after`, or undefined when no single move does (two
+ * moves made between two looks at the table, or a table that is not at rest).
+ */
+export function findMove(before: Position, after: Position, drawCount: DrawCount): Move | undefined {
+  return legalMoves(before, drawCount).find((move) =>
+    positionsEqual(applyMove(before, move, drawCount), after),
+  );
+}
+
+/** The cards a move lifts, lowest first (the drawn cards of a draw, in the order they land). */
+function movedCards(before: Position, move: Move, after: Position): readonly PileCard[] {
+  switch (move.kind) {
+    case 'draw':
+      return after.waste.slice(before.waste.length);
+    case 'recycle':
+      return before.waste;
+    case 'tableauToTableau':
+      return (before.tableaus[move.from] ?? []).slice(move.index);
+    case 'foundationToTableau': {
+      const pile = before.foundations[move.from] ?? [];
+      return pile.slice(-1);
+    }
+    default: {
+      const { from } = movePiles(before, move);
+      return cardsOf(before, from).slice(-1);
+    }
+  }
+}
+
+/** "9 of hearts", "9 of hearts and 2 cards on it": the lead card and how many go with it. */
+function lead(cards: readonly PileCard[]): string {
+  const first = cards[0];
+  if (first === undefined) return 'nothing';
+  const more = cards.length - 1;
+  if (more === 0) return spokenCard(first);
+  return `${spokenCard(first)} and ${more === 1 ? '1 card' : `${more} cards`} on it`;
+}
+
+/**
+ * A move made at the table, in a short sentence: "9 of hearts to tableau 3.", "Drew 4 of clubs.",
+ * "Turned the waste over into the stock.", with "7 of clubs turned up." when it uncovered a card.
+ */
+export function describeMove(before: Position, move: Move, after: Position): string {
+  const cards = movedCards(before, move, after);
+  if (move.kind === 'draw') return `Drew ${cards.map(spokenCard).join(', ')}.`;
+  if (move.kind === 'recycle') return 'Turned the waste over into the stock.';
+  const { from, to } = movePiles(before, move);
+  let text = `${capitalised(lead(cards))} to ${pileNameInSentence(to)}.`;
+  if (from.kind === 'tableau') {
+    const left = cardsOf(after, from);
+    const top = left[left.length - 1];
+    const wasDown = cardsOf(before, from)[left.length - 1];
+    if (top !== undefined && wasDown !== undefined && isFaceUp(top) && !isFaceUp(wasDown)) {
+      text += ` ${capitalised(spokenCard(top))} turned up.`;
+    }
+  }
+  return text;
+}
+
+/**
+ * An undo, in a short sentence: `undone` is the move that had been made from `now` (the table
+ * after the undo) to reach the table before it. "Undo: 9 of hearts back to the waste."
+ */
+export function describeUndo(now: Position, undone: Move, before: Position): string {
+  if (undone.kind === 'recycle') return 'Undo: the waste is back, face up.';
+  const cards = movedCards(now, undone, before);
+  const { from } = movePiles(now, undone);
+  if (undone.kind === 'draw') return `Undo: ${cards.map(spokenCard).join(', ')} back to the stock.`;
+  return `Undo: ${lead(cards)} back to ${pileNameInSentence(from)}.`;
+}
