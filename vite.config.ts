@@ -74,6 +74,9 @@ export default defineConfig({
         // called, which the React wrapper of a component does when it is used: so only the
         // components the app renders (and the ones they render inside) reach the bundle.
         moduleSideEffects: (id: string) => !ionicComponentModule.test(id) && !engineTestingModule.test(id),
+        // The same holds for the wrappers Ionic's React entry makes without marking the call pure
+        // (IonNav, IonTabs' parts and the like): a wrapper nobody renders need not ship.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
     },
   },

@@ -3,7 +3,7 @@ import type { Plugin, ResolvedConfig } from 'vite';
 
 /**
  * The most the JS of a first visit may weigh, gzipped: `npm test` fails past it. The goal is
- * 200 KB; the build stands at about 228 KB (React DOM, the Ionic shell and router, and the
+ * 200 KB; the build stands at about 232 KB (React DOM, the Ionic shell and router, and the
  * game's own code with its solver), so the budget holds that line with a little room.
  */
 export const initialJsBudgetBytes = 240 * 1024;

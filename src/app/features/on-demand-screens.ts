@@ -1,14 +1,27 @@
 import { corePreloadable } from '../../core/presentation/helpers/core-preloadable';
 import type { SelfUpdateContextInterface } from '../../core/services/update/self-update-context-interface';
+import type { LostDealNoticeProps } from '../game/elements/lost-deal-notice';
+import type { NoMovesNoticeProps } from '../game/elements/no-moves-notice';
 
 /**
  * The parts of the app that a first visit does not need, each in a chunk of its own: the settings
- * screen (with the about dialog and the licence list) and the update check with its dialogs.
+ * screen (with the about dialog and the licence list), the update check with its dialogs, and the
+ * table's notices (no moves left, a deal that can no longer be won), which only the adviser raises.
  * The game screen fetches them once the first deal is on the table, so opening one later waits
  * for nothing.
  */
 export const settingsScreen = corePreloadable<Readonly<Record<string, unknown>>>(() =>
   import('./settings/presentation/pages/settings-page').then((module) => ({ default: module.SettingsPage })),
+);
+
+/** Said on the table when no move changes the game any more. */
+export const noMovesNotice = corePreloadable<NoMovesNoticeProps>(() =>
+  import('../game/elements/no-moves-notice').then((module) => ({ default: module.NoMovesNotice })),
+);
+
+/** Said on the table when the deal can no longer be won. */
+export const lostDealNotice = corePreloadable<LostDealNoticeProps>(() =>
+  import('../game/elements/lost-deal-notice').then((module) => ({ default: module.LostDealNotice })),
 );
 
 function loadSelfUpdater() {
@@ -32,5 +45,7 @@ export function prefetchOnDemandScreens(): void {
   if (prefetched) return;
   prefetched = true;
   settingsScreen.preload().catch(() => undefined);
+  noMovesNotice.preload().catch(() => undefined);
+  lostDealNotice.preload().catch(() => undefined);
   loadSelfUpdater().catch(() => undefined);
 }

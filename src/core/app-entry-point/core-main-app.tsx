@@ -15,7 +15,7 @@ import { MySkeletonPage } from '../../app/features/game-view/presentation/pages/
 import { settingsScreen } from '../../app/features/on-demand-screens';
 import { CoreDI } from '../services/dependency-injection/core-di';
 import { SelfUpdateHost } from '../services/update/self-update-host';
-import { WebUpdatePrompt } from '../services/update/web-update-prompt';
+import { WebUpdatePromptSlot } from '../services/update/web-app-updates';
 import { applyCoreTheme } from '../presentation/theme/apply-core-theme';
 import { CoreThemeInterface } from '../presentation/theme/core-theme-interface';
 
@@ -65,7 +65,7 @@ export function CoreMainApp(): React.JSX.Element {
       {/* Shows the update flow's dialogs over whichever screen started the check. */}
       <SelfUpdateHost />
       {/* Offers a new version of the installed web app (never alongside the self-updater). */}
-      <WebUpdatePrompt />
+      <WebUpdatePromptSlot />
     </IonApp>
   );
 }

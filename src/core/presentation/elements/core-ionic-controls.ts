@@ -4,6 +4,18 @@ import {
   defineCustomElement as defineCheckbox,
 } from '@ionic/core/components/ion-checkbox.js';
 import {
+  IonItem as IonItemElement,
+  defineCustomElement as defineItem,
+} from '@ionic/core/components/ion-item.js';
+import {
+  IonLabel as IonLabelElement,
+  defineCustomElement as defineLabel,
+} from '@ionic/core/components/ion-label.js';
+import {
+  IonNote as IonNoteElement,
+  defineCustomElement as defineNote,
+} from '@ionic/core/components/ion-note.js';
+import {
   IonProgressBar as IonProgressBarElement,
   defineCustomElement as defineProgressBar,
 } from '@ionic/core/components/ion-progress-bar.js';
@@ -27,11 +39,13 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
 /*
- * Ionic's form controls for the screens that load on demand (the settings screen, the update
+ * Ionic's form controls and list rows for the screens that load on demand (the settings screen, the update
  * dialogs), made here exactly as Ionic's React package makes them (same element, same events),
  * so that they travel in those screens' chunks. Imported from '@ionic/react', they would sit in
  * that package's one module, which the game screen needs from the first load on, and every
  * control's code would come along with it.
+ *
+ * `IonItem` here has no `routerLink`: the screens that use it open nothing from a row.
  *
  * Use these in on-demand code instead of the '@ionic/react' exports of the same name; they take
  * the same props.
@@ -91,3 +105,27 @@ export const IonProgressBar = createComponent({
   events: {},
   defineCustomElement: defineProgressBar,
 }) as unknown as typeof IonicReact.IonProgressBar;
+
+export const IonItem = createComponent({
+  tagName: 'ion-item',
+  elementClass: IonItemElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineItem,
+}) as unknown as typeof IonicReact.IonItem;
+
+export const IonLabel = createComponent({
+  tagName: 'ion-label',
+  elementClass: IonLabelElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineLabel,
+}) as unknown as typeof IonicReact.IonLabel;
+
+export const IonNote = createComponent({
+  tagName: 'ion-note',
+  elementClass: IonNoteElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineNote,
+}) as unknown as typeof IonicReact.IonNote;

@@ -22,23 +22,29 @@ import {
   currentUpdateChannelFacts,
   webPackageUpdateServer,
 } from '../../../../../core/services/update/update-channel';
-import { WebAppUpdater } from '../../../../../core/services/update/web-app-updater';
+import { startWebAppUpdates } from '../../../../../core/services/update/web-app-updates';
 import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
 import { CardMoveUndo } from '../../../../game/card-move/card-move-undo';
 import { AppBarLogo } from '../../../../game/elements/app-bar-logo';
 import { AutoCompleteOverlay } from '../../../../game/elements/auto-complete-overlay';
-import { LostDealNotice } from '../../../../game/elements/lost-deal-notice';
-import { NoMovesNotice } from '../../../../game/elements/no-moves-notice';
 import { SoundFileHelper } from '../../../../game/helpers/sound-file-helper';
 import { MyGame } from '../../../../game/table/my-game';
 import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-handler';
 import { installDebugHandle } from '../../debug/debug-handle';
 import { AccessibleTableView } from '../elements/accessible-table-view';
-import { checkForUpdates, prefetchOnDemandScreens } from '../../../on-demand-screens';
+import {
+  checkForUpdates,
+  lostDealNotice,
+  noMovesNotice,
+  prefetchOnDemandScreens,
+} from '../../../on-demand-screens';
 import './my-skeleton-page.css';
 
 /** When the on-demand screens are fetched at the latest, should no deal mark the moment. */
 const prefetchFallbackMs = 5000;
+/** The table's notices arrive with the other on-demand parts, once the first deal is down. */
+const NoMovesNotice = noMovesNotice.Component;
+const LostDealNotice = lostDealNotice.Component;
 
 const overlayBuilderMap: OverlayBuilderMap<MyGame> = {
   [autoCompleteOverlayName]: (game) => AutoCompleteOverlay.create(game),
@@ -91,7 +97,7 @@ export function MySkeletonPage(): React.JSX.Element {
       const channel = chooseUpdateChannel(currentUpdateChannelFacts(webPackageUpdateServer()));
       // Neither is waited for: both are silent on every failure before their prompt.
       if (channel === 'package') void checkForUpdates(SelfUpdateController.instance);
-      else if (channel === 'webApp') WebAppUpdater.instance.start(() => state.isTableAtRest());
+      else if (channel === 'webApp') startWebAppUpdates(() => state.isTableAtRest());
     });
     return () => {
       mounted = false;

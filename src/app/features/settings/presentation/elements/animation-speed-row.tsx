@@ -1,5 +1,10 @@
-import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
-import { IonRange } from '../../../../../core/presentation/elements/core-ionic-controls';
+import { IonIcon } from '@ionic/react';
+import {
+  IonItem,
+  IonLabel,
+  IonNote,
+  IonRange,
+} from '../../../../../core/presentation/elements/core-ionic-controls';
 import type { RangeCustomEvent } from '@ionic/react';
 import { speedometerOutline } from 'ionicons/icons';
 import type { ReadonlyObservable } from '../../../../../core/services/helpers/observable';

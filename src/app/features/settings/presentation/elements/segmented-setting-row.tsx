@@ -1,5 +1,10 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../../../../../core/presentation/elements/core-ionic-controls';
+import { IonIcon } from '@ionic/react';
+import {
+  IonItem,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+} from '../../../../../core/presentation/elements/core-ionic-controls';
 import type { SegmentCustomEvent } from '@ionic/react';
 import type { ReadonlyObservable } from '../../../../../core/services/helpers/observable';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonItem } from '@ionic/react';
-import { IonCheckbox } from '../../../../../core/presentation/elements/core-ionic-controls';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCheckbox, IonItem } from '../../../../../core/presentation/elements/core-ionic-controls';
 import { playCircleOutline } from 'ionicons/icons';
 import { activateOnEnter } from '../helpers/activate-on-enter';
 

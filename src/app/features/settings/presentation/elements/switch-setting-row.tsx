@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem, IonToggle } from '../../../../../core/presentation/elements/core-ionic-controls';
 import type { ReadonlyObservable } from '../../../../../core/services/helpers/observable';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
 import { activateOnEnter } from '../helpers/activate-on-enter';
