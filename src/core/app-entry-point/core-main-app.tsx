@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { useLayoutEffect, useMemo } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
@@ -13,6 +13,9 @@ import '../presentation/theme/core-theme.css';
 
 import { MySkeletonPage } from '../../app/features/game-view/presentation/pages/my-skeleton-page';
 import { SettingsPage } from '../../app/features/settings/presentation/pages/settings-page';
+import { GameRecordStore } from '../../app/features/records/helpers/game-record-store';
+import { PlayerNoticeHost } from '../../app/features/records/presentation/elements/player-notice-host';
+import { SettingsHelper } from '../../app/features/settings/helpers/settings-helper';
 import { CoreDI } from '../services/dependency-injection/core-di';
 import { SelfUpdateHost } from '../services/update/self-update-host';
 import { applyCoreTheme } from '../presentation/theme/apply-core-theme';
@@ -22,10 +25,20 @@ import { CoreThemeInterface } from '../presentation/theme/core-theme-interface';
 // tonal system, so Material toolbars (title at the start), ripples, alerts and toggles match
 // both the platform and the theme. Fixing the mode also keeps the look the same in a desktop
 // or iOS browser instead of switching with the user agent.
-setupIonicReact({ mode: 'md' });
+// The swipe from the screen's edge that pops a page is off too: no gesture leaves a screen
+// without the player meaning it (the back arrow and the system back action still do).
+setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 
 /** The one home screen of the run. */
 const home = <MySkeletonPage />;
+
+// The statistics screen and its chart library load only when the player first opens it.
+const StatisticsPage = lazy(() => import('../../app/features/records/presentation/pages/statistics-page'));
+const statistics = (
+  <Suspense fallback={null}>
+    <StatisticsPage />
+  </Suspense>
+);
 
 /**
  * The application root: title, theme, language and the screen stack.
@@ -56,11 +69,16 @@ export function CoreMainApp(): React.JSX.Element {
         <IonRouterOutlet>
           <Route path="/" element={home} />
           <Route path="/settings" element={<SettingsPage />} />
+          <Route path="/statistics" element={statistics} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactHashRouter>
       {/* Shows the update flow's dialogs over whichever screen started the check. */}
       <SelfUpdateHost />
+      <PlayerNoticeHost
+        recordsUnavailable={CoreDI.get(GameRecordStore).unavailable}
+        settingsUnsaved={CoreDI.get(SettingsHelper).writeFailed}
+      />
     </IonApp>
   );
 }

@@ -62,7 +62,7 @@ describe('CoreDI', () => {
     expect(() => CoreDI.get(Clock)).toThrow();
   });
 
-  it('setup registers exactly the eight services in start-up order, built as the game needs them', async () => {
+  it('setup registers exactly the ten services in start-up order, built as the game needs them', async () => {
     await new CoreDI().setup();
     expect(CoreDI.registeredNames()).toEqual([
       'CorePlatformHelperInterface',
@@ -73,6 +73,8 @@ describe('CoreDI', () => {
       'SoundHelperInterface',
       'CoreUrlHelper',
       'CardMoveStream',
+      'GameRecordStore',
+      'GameRecorder',
     ]);
     // The move queue ticks for the life of the process; a test stops it.
     CoreDI.get(CardMoveStream).dispose();

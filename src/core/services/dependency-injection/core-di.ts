@@ -1,3 +1,5 @@
+import { GameRecorder } from '../../../app/features/records/helpers/game-recorder';
+import { GameRecordStore } from '../../../app/features/records/helpers/game-record-store';
 import { SettingsHelper } from '../../../app/features/settings/helpers/settings-helper';
 import { CardMoveStream } from '../../../app/game/card-move/streams/card-move-stream';
 import { SoundHelperInterface } from '../../../app/game/helpers/contracts/sound-helper-interface';
@@ -88,6 +90,7 @@ export class CoreDI {
       this.registerSoundHelper();
       this.registerUrlHelper();
       this.registerCardMoveStream();
+      this.registerGameRecords();
       resolve();
     });
   }
@@ -126,5 +129,12 @@ export class CoreDI {
 
   registerCardMoveStream(): void {
     CoreDI.register(CardMoveStream, new CardMoveStream());
+  }
+
+  /** The saved game and the history (opened on first use), and the recorder that keeps the history. */
+  registerGameRecords(): void {
+    const store = new GameRecordStore();
+    CoreDI.register(GameRecordStore, store);
+    CoreDI.register(GameRecorder, new GameRecorder(store, CoreDI.get(SettingsHelper)));
   }
 }

@@ -1,0 +1,84 @@
+import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
+import { Observable, type ReadonlyObservable } from '../../../../core/services/helpers/observable';
+import { savedGameSlot, TessalyDatabase, type GameRecord } from './tessaly-database';
+
+/**
+ * The game's storage of the saved game and the history, made safe to call from anywhere: every
+ * operation reports its own failure as a handled error and resolves anyway, so a browser without
+ * IndexedDB (private browsing, a full disk, a blocked or newer database) leaves the game fully
+ * playable. The first failure raises `unavailable`, which the screens turn into one plain notice.
+ */
+export class GameRecordStore {
+  private readonly _unavailable = new Observable<boolean>(false);
+  private _database: TessalyDatabase | undefined;
+
+  /** @param _openDatabase makes the database; tests hand in one over fake-indexeddb */
+  constructor(private readonly _openDatabase: () => TessalyDatabase = () => new TessalyDatabase()) {}
+
+  /** True once storage has failed in this run: progress may not be kept. */
+  get unavailable(): ReadonlyObservable<boolean> {
+    return this._unavailable;
+  }
+
+  /** The saved game as stored (unchecked), or undefined when there is none or it cannot be read. */
+  async loadSavedGame(): Promise<unknown> {
+    return this._run('loadSavedGame', undefined, async (db) => (await db.savedGame.get(savedGameSlot))?.game);
+  }
+
+  /** Replaces the saved game. Resolves false when it could not be stored. */
+  async saveGame(game: unknown): Promise<boolean> {
+    return this._run('saveGame', false, async (db) => {
+      await db.savedGame.put({ slot: savedGameSlot, game });
+      return true;
+    });
+  }
+
+  /** Forgets the saved game (a won game is not restored). */
+  async clearSavedGame(): Promise<void> {
+    await this._run('clearSavedGame', undefined, (db) => db.savedGame.delete(savedGameSlot));
+  }
+
+  /** Adds a game to the history; resolves its id, or undefined when it could not be stored. */
+  async addGame(record: Omit<GameRecord, 'id'>): Promise<number | undefined> {
+    return this._run('addGame', undefined, (db) => db.games.add(record));
+  }
+
+  async updateGame(id: number, changes: Partial<Omit<GameRecord, 'id'>>): Promise<void> {
+    await this._run('updateGame', undefined, async (db) => {
+      await db.games.update(id, changes);
+    });
+  }
+
+  /** Every game of the history, oldest first. */
+  async listGames(): Promise<GameRecord[]> {
+    return this._run('listGames', [], (db) => db.games.orderBy('startedAt').toArray());
+  }
+
+  /** Empties the history ("Reset statistics"); the saved game stays. */
+  async clearGames(): Promise<boolean> {
+    return this._run('clearGames', false, async (db) => {
+      await db.games.clear();
+      return true;
+    });
+  }
+
+  private async _run<T>(
+    operation: string,
+    fallback: T,
+    work: (db: TessalyDatabase) => Promise<T>,
+  ): Promise<T> {
+    try {
+      // A missing IndexedDB throws here (Dexie looks for it when the database is made).
+      this._database ??= this._openDatabase();
+      return await work(this._database);
+    } catch (error) {
+      CoreErrorLogger.log(
+        new Error(
+          `GameRecordStore.${operation}(): ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
+        ),
+      );
+      this._unavailable.value = true;
+      return fallback;
+    }
+  }
+}
