@@ -82,6 +82,51 @@ export default tseslint.config(
     },
   },
   {
+    // The model is the game as plain data and functions, shared by the piles, the solver, saving,
+    // hints and the tests; it must run anywhere (a worker, Node, a test without a table), so it
+    // reaches nothing outside its own folder. Its tests may compare it with the table's code.
+    files: ['src/app/game/model/**/*.{ts,tsx}'],
+    ignores: ['src/app/game/model/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': layerRule([
+        forbid(
+          [
+            '../*',
+            '!./*',
+            '**/engine',
+            '**/engine/**',
+            '**/core/**',
+            '**/platform/**',
+            'react',
+            'react-*',
+            '@ionic/*',
+          ],
+          'The table model is pure data and rules: it may import only its own files (no engine, React, registry, core, platform or table code).',
+        ),
+      ]),
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'window',
+          'document',
+          'navigator',
+          'localStorage',
+          'sessionStorage',
+          'indexedDB',
+          'requestAnimationFrame',
+          'performance',
+          'crypto',
+          'fetch',
+          'setTimeout',
+          'setInterval',
+        ].map((name) => ({
+          name,
+          message: 'The table model is pure: no browser or timer globals (pass what it needs in).',
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'tests/**', 'e2e/**', 'scripts/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
