@@ -5,6 +5,8 @@
 export type GameEvent =
   /** A deal has landed and the game is on (the clock has started). */
   | { kind: 'dealt' }
+  /** A saved game was put back on the table instead of a deal; the game is on. */
+  | { kind: 'restored' }
   /** The player made a move that can be undone (a tap, a drop, a draw or a recycle). */
   | { kind: 'moved' }
   /** The player took a move back. */

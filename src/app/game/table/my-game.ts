@@ -36,6 +36,17 @@ export class MyGame extends Game<MyWorld> {
   readonly isSolvableDeal = new Observable<boolean>(false);
   /** Deals, moves, undos, wins and replacements, for listeners off the table. */
   readonly events = new GameEvents();
+  /**
+   * What the first world waits for before it deals: the game screen reads the saved game
+   * meanwhile. Taken by the first world that mounts.
+   */
+  beforeFirstDeal: Promise<void> | undefined = undefined;
+  /**
+   * When set, the next world to mount calls this instead of dealing (a saved game put back on
+   * the table); it answers false when it could not, and the world deals after all. Taken once;
+   * a new game drops it.
+   */
+  pendingRestore: ((world: MyWorld) => boolean) | undefined = undefined;
 
   /**
    * True while undo must wait although no animation hold is active: a drag is in progress,
@@ -217,6 +228,7 @@ export class MyGame extends Game<MyWorld> {
   /** Starts another game on this root: the old world goes with everything in it. */
   startNewWorld(action: DealActionType): void {
     this.events.emit({ kind: 'replaced' });
+    this.pendingRestore = undefined;
     this.dealAction = action;
     this.state = GameState.idle;
     this.world = new MyWorld();

@@ -188,7 +188,18 @@ export class MyWorld extends World {
   }
 
   private async _startInitialDeal(): Promise<void> {
-    this.cardDealer = new CardDealer(this.game);
+    const game = this.game;
+    const gate = game.beforeFirstDeal;
+    if (gate !== undefined) {
+      game.beforeFirstDeal = undefined;
+      await gate;
+      // Replaced while waiting (a new game): the next world deals.
+      if (game.world !== this) return;
+    }
+    const restore = game.pendingRestore;
+    game.pendingRestore = undefined;
+    if (restore?.(this) === true) return;
+    this.cardDealer = new CardDealer(game);
     await this.cardDealer.deal();
   }
 

@@ -7,6 +7,8 @@ import { SoundHelperInterface } from '../../../../game/helpers/contracts/sound-h
 import { MyGame } from '../../../../game/table/my-game';
 import { GameRecorder } from '../../../records/helpers/game-recorder';
 import { GameRecordStore } from '../../../records/helpers/game-record-store';
+import { GameResumer } from '../../../records/helpers/game-resumer';
+import { GameSaver } from '../../../records/helpers/game-saver';
 
 /** Services and the one game of the screen, made once when the screen is first built. */
 export class MySkeletonPageState {
@@ -17,11 +19,18 @@ export class MySkeletonPageState {
   readonly records = CoreDI.get(GameRecordStore);
   readonly recorder = CoreDI.get(GameRecorder);
   readonly game = new MyGame();
+  /** Keeps the unfinished game saved; attached while the screen is mounted. */
+  readonly saver = new GameSaver(this.records, this.recorder);
   /** The draw count or deal type changed since the last new game. */
   newGamePending = false;
   /** Another screen (settings, statistics) covers the table; the game is paused until it closes. */
   private _covered = false;
   private _updateCheckStarted = false;
+
+  constructor() {
+    // Before the first world can mount: it waits for the saved game of the last run.
+    new GameResumer(this.records, this.recorder, this.settings).holdFirstDeal(this.game);
+  }
 
   /** A listener of the draw count and deal type: the running game is left alone until then. */
   readonly _forceNewGame = (): void => {

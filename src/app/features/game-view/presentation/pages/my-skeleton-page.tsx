@@ -28,6 +28,7 @@ import { SoundFileHelper } from '../../../../game/helpers/sound-file-helper';
 import { MyGame } from '../../../../game/table/my-game';
 import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-handler';
 import { installDebugHandle } from '../../debug/debug-handle';
+import { onPageLeaving } from '../../../../../platform/lifecycle/page-lifecycle';
 import { WinSummaryDialog } from '../../../records/presentation/elements/win-summary-dialog';
 import './my-skeleton-page.css';
 
@@ -70,6 +71,15 @@ export function MySkeletonPage(): React.JSX.Element {
 
   useEffect(() => state.listenForRuleChanges(), [state]);
   useEffect(() => state.recorder.attach(game), [state, game]);
+  useEffect(() => state.saver.attach(game), [state, game]);
+  // The app may be stopped without warning once hidden: save the game as it stands.
+  useEffect(
+    () =>
+      onPageLeaving(() => {
+        void state.saver.saveNow(game);
+      }),
+    [state, game],
+  );
   const winSummary = useObservable(state.recorder.winSummary);
   const [shown, setShown] = useState(true);
 

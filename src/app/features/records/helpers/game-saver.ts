@@ -1,0 +1,142 @@
+import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
+import { DealActionType } from '../../../game/card-deal/enums/deal-action-type';
+import { encodePosition } from '../../../game/model';
+import { GameState } from '../../../game/table/enums/game-state';
+import type { MyGame } from '../../../game/table/my-game';
+import type { GameRecorder } from './game-recorder';
+import type { GameRecordStore } from './game-record-store';
+import { savedDeckOrder, savedGameFormat, type SavedGame } from './saved-game';
+import { readTable } from './saved-table';
+
+/** How often the table is looked at for a change that has come to rest. */
+export const saveCheckMs = 250;
+
+/** The table is settled: the game is on, nothing flies, turns, deals or follows a finger. */
+export function isTableAtRest(game: MyGame): boolean {
+  const world = game.world;
+  return (
+    game.state === GameState.active &&
+    !game.isAnimating &&
+    !game.isDealing &&
+    world.isMounted &&
+    world.cards.length === 52 &&
+    world.rulesHandler._isAtRest()
+  );
+}
+
+/**
+ * Keeps the unfinished game saved: whenever the table has come to rest after a change, and at
+ * once when the page is hidden or closed (the last table at rest, with the clock as it stands).
+ * A won game and a game being replaced are forgotten, so neither comes back at the next start.
+ */
+export class GameSaver {
+  /** A game is on the table that should come back after a reload. */
+  private _live = false;
+  /** The last table at rest that was saved, without its clock; what a change is measured against. */
+  private _lastKey: string | undefined;
+  private _lastSaved: SavedGame | undefined;
+  /** Counts games; a save that started under an earlier game is dropped. */
+  private _generation = 0;
+
+  constructor(
+    private readonly _store: GameRecordStore,
+    private readonly _recorder: GameRecorder,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /** Watches `game` until the returned function is called. */
+  attach(game: MyGame): () => void {
+    const off = game.events.subscribe((event) => {
+      switch (event.kind) {
+        case 'dealt':
+        case 'restored':
+          this._startGame();
+          this._live = true;
+          break;
+        case 'won':
+        case 'replaced':
+          this._startGame();
+          void this._store.clearSavedGame();
+          break;
+        default:
+          break;
+      }
+    });
+    const timer = setInterval(() => {
+      this.saveIfChanged(game);
+    }, saveCheckMs);
+    return () => {
+      off();
+      clearInterval(timer);
+    };
+  }
+
+  /** Saves the table if it is at rest and differs from the last save. */
+  saveIfChanged(game: MyGame): void {
+    if (!this._live || !isTableAtRest(game)) return;
+    const saved = this._snapshot(game);
+    if (saved === undefined) return;
+    const key = this._keyOf(saved);
+    if (key === this._lastKey) return;
+    this._lastKey = key;
+    this._lastSaved = saved;
+    void this._write(saved);
+  }
+
+  /**
+   * The page is being hidden or closed: save now. At rest that is the table as it stands; in the
+   * middle of a move, the last table at rest with the clock as it stands now.
+   */
+  saveNow(game: MyGame): Promise<void> {
+    if (!this._live) return Promise.resolve();
+    const saved = isTableAtRest(game) ? this._snapshot(game) : this._lastSaved;
+    if (saved === undefined) return Promise.resolve();
+    return this._write({ ...saved, elapsedSeconds: game.elapsedSeconds, savedAt: this._now() });
+  }
+
+  private _startGame(): void {
+    this._live = false;
+    this._lastKey = undefined;
+    this._lastSaved = undefined;
+    this._generation += 1;
+  }
+
+  private _keyOf(saved: SavedGame): string {
+    return JSON.stringify({ ...saved, elapsedSeconds: 0, savedAt: 0 });
+  }
+
+  private _snapshot(game: MyGame): SavedGame | undefined {
+    const record = this._recorder.current;
+    if (record === undefined) return undefined;
+    let table: ReturnType<typeof readTable>;
+    try {
+      table = readTable(game);
+    } catch (error) {
+      CoreErrorLogger.log(error);
+      return undefined;
+    }
+    return {
+      format: savedGameFormat,
+      deck: savedDeckOrder,
+      savedAt: this._now(),
+      position: encodePosition(table.position),
+      undo: table.undo,
+      moveCount: game.moveCount,
+      elapsedSeconds: game.elapsedSeconds,
+      dealSeed: game.dealSeed,
+      dealAction: game.dealAction === DealActionType.sameDeal ? 'sameDeal' : 'newDeal',
+      isSolvableDeal: game.isSolvableDeal.value,
+      drawCount: record.drawCount,
+      isAutoCompleting: game.isAutoCompleting,
+      record,
+    };
+  }
+
+  /** Writes a save once the history row of its game is known, unless another game has begun. */
+  private async _write(saved: SavedGame): Promise<void> {
+    const generation = this._generation;
+    const id = saved.record.id ?? (await this._recorder.currentGameId());
+    if (generation !== this._generation) return;
+    await this._store.saveGame({ ...saved, record: { ...saved.record, id } });
+  }
+}
