@@ -25,14 +25,14 @@ export function isTableAtRest(game: MyGame): boolean {
 }
 
 /**
- * Keeps the unfinished game saved: whenever the table has come to rest after a change, and at
- * once when the page is hidden or closed (the last table at rest, with the clock as it stands).
+ * Keeps the unfinished game saved: whenever the table has come to rest after a change (a move or
+ * a second of the clock), and at once when the page is hidden or closed (the last table at rest, with the clock as it stands).
  * A won game and a game being replaced are forgotten, so neither comes back at the next start.
  */
 export class GameSaver {
   /** A game is on the table that should come back after a reload. */
   private _live = false;
-  /** The last table at rest that was saved, without its clock; what a change is measured against. */
+  /** The last table at rest that was saved; what a change is measured against. */
   private _lastKey: string | undefined;
   private _lastSaved: SavedGame | undefined;
   /** Counts games; a save that started under an earlier game is dropped. */
@@ -101,8 +101,14 @@ export class GameSaver {
     this._generation += 1;
   }
 
+  /**
+   * What makes a save new: the table and the clock. The clock is part of it because a page may
+   * be closed (or the app killed) without any of the events we save on reaching us in time, and
+   * a resumed clock must not lose the seconds since the last move; a table at rest thus costs
+   * one small write per second of play.
+   */
   private _keyOf(saved: SavedGame): string {
-    return JSON.stringify({ ...saved, elapsedSeconds: 0, savedAt: 0 });
+    return JSON.stringify({ ...saved, savedAt: 0 });
   }
 
   private _snapshot(game: MyGame): SavedGame | undefined {
