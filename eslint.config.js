@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 /**
  * Import direction between the layers. Each entry forbids a layer from reaching "upwards":
@@ -43,6 +44,25 @@ export default tseslint.config(
     },
   },
   {
+    // No import cycles in the app: in a cycle, which module runs first depends on which one
+    // happens to be imported first, so a class can still be undefined where another module uses
+    // it while loading. `import type` is erased before the code runs, so it may close a loop
+    // (the table's types refer to one another freely). `import { type A }` is not erased: it
+    // still loads its module, so it is written `import type { A }` instead, and the cycle check
+    // sees every import that runs.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      '@typescript-eslint/no-import-type-side-effects': 'error',
+    },
+  },
+  {
     files: ['src/engine/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': layerRule([
@@ -73,10 +93,15 @@ export default tseslint.config(
     },
   },
   {
-    // The composition root: start-up (the app entry point) and the registry set-up build the
-    // whole program, so these two folders alone in core may import Tessaly's app code (its
-    // settings, screens and game services). Everything else in core stays app-agnostic.
-    files: ['src/core/app-entry-point/**/*.{ts,tsx}', 'src/core/services/dependency-injection/**/*.{ts,tsx}'],
+    // The composition root: start-up (the app entry point) and the code that fills the registry
+    // build the whole program, so they alone in core may import Tessaly's app code (its
+    // settings, screens and game services). The registry itself stays app-agnostic like the
+    // rest of core: every service looks others up through it.
+    files: [
+      'src/core/app-entry-point/**/*.{ts,tsx}',
+      'src/core/services/dependency-injection/core-di-setup.ts',
+      'src/core/services/dependency-injection/core-di-setup.test.ts',
+    ],
     rules: {
       'no-restricted-imports': 'off',
     },

@@ -7,6 +7,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GameView, ParticleSystemComponent } from '../../src/engine';
 import { CoreDI } from '../../src/core/services/dependency-injection/core-di';
+import { CoreDISetup } from '../../src/core/services/dependency-injection/core-di-setup';
 import { SettingsHelper } from '../../src/app/features/settings/helpers/settings-helper';
 import { CardDealer } from '../../src/app/game/card-deal/card-dealer';
 import { DealActionType } from '../../src/app/game/card-deal/enums/deal-action-type';
@@ -79,7 +80,7 @@ function describeTable(game: MyGame, stream: CardMoveStream): string {
 }
 
 async function start(): Promise<FrameBenchApi> {
-  await new CoreDI().setup();
+  await new CoreDISetup().setup();
   const settings = CoreDI.get(SettingsHelper);
   await settings.init();
   // No sound: the audio engine is not loaded here, and a win would otherwise wait on playback.

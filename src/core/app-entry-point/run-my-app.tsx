@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { SettingsHelper } from '../../app/features/settings/helpers/settings-helper';
 import { CoreAudioController } from '../presentation/audio/core-audio-controller';
 import { CoreDI } from '../services/dependency-injection/core-di';
+import { CoreDISetup } from '../services/dependency-injection/core-di-setup';
 import { CoreErrorBoundary, reportReactError } from './core-error-boundary';
 import { CoreMainApp } from './core-main-app';
 
@@ -19,7 +20,7 @@ export async function runMyApp(
   // its module has loaded, so platform services can be called from here on.
   if (container === null) throw new Error('runMyApp(): the page has no #root element to show the app in');
 
-  await new CoreDI().setup();
+  await new CoreDISetup().setup();
   // Sound never stops start-up: initialize() swallows its own failures.
   if (CoreDI.isRegistered(CoreAudioController)) await CoreDI.get(CoreAudioController).initialize();
   await CoreDI.get(SettingsHelper).init();

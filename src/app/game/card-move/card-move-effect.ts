@@ -1,9 +1,10 @@
 import { MoveToEffect, type EffectController, type Vector2 } from '../../../engine';
-import { CardSingle } from '../cards/card-single';
 
 /**
  * A move-to effect that lifts its card to the flight priority only when the flight begins, so in
- * a staggered batch each card rises above the others as it takes off, not while it waits.
+ * a staggered batch each card rises above the others as it takes off, not while it waits. It
+ * knows its card only as a component: the card's own module reaches this one through the move
+ * pipeline, so naming the card class here would close an import loop.
  */
 export class CardMoveEffect extends MoveToEffect {
   constructor(
@@ -17,7 +18,7 @@ export class CardMoveEffect extends MoveToEffect {
 
   override onStart(): void {
     super.onStart();
-    const target = this.parent;
-    if (target instanceof CardSingle) target.priority = this.startPriority;
+    const card = this.parent;
+    if (card !== null) card.priority = this.startPriority;
   }
 }

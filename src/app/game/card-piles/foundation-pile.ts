@@ -5,7 +5,7 @@ import type { CardSuit } from '../cards/attributes/card-suit';
 import { CardConstant } from '../cards/constants/card-constant';
 import type { MoveMethod, PileContract } from './contracts/pile-contract';
 import { Paint } from '../cards/constants/paint';
-import { gameOf } from '../table/find-my-game';
+import { gameOf } from '../table/contracts/table-context-interface';
 
 const outlinePaint = Paint.stroke(0x50ffffff, 10);
 /** The suit emblem comes out solid dark grey in the pip's shape. */

@@ -11,7 +11,7 @@ import { CardMoveStream } from '../card-move/streams/card-move-stream';
 import { GameState } from '../table/enums/game-state';
 import type { MoveMethod, PileContract } from './contracts/pile-contract';
 import { Paint } from '../cards/constants/paint';
-import { gameOf } from '../table/find-my-game';
+import { gameOf } from '../table/contracts/table-context-interface';
 import { WastePile } from './waste-pile';
 
 const outlinePaint = Paint.stroke(0xff3f5b5d, 10);

@@ -8,7 +8,7 @@ import { CardMoveStream } from '../card-move/streams/card-move-stream';
 import { CardTurner } from '../card-move/card-turner';
 import { MoveMethod, type PileContract } from './contracts/pile-contract';
 import { Paint } from '../cards/constants/paint';
-import { gameOf } from '../table/find-my-game';
+import { gameOf } from '../table/contracts/table-context-interface';
 
 const outlinePaint = Paint.stroke(0x50ffffff, 10);
 

@@ -14,8 +14,7 @@ import { CoreDI } from '../../../core/services/dependency-injection/core-di';
 import { SettingsHelper } from '../../features/settings/helpers/settings-helper';
 import { SoundHelperInterface } from '../helpers/contracts/sound-helper-interface';
 import type { PileContract } from '../card-piles/contracts/pile-contract';
-import { gameOf, isMyGame } from '../table/find-my-game';
-import type { MyGame } from '../table/my-game';
+import { findGameOf, gameOf, type TableContextInterface } from '../table/contracts/table-context-interface';
 import type { MyWorld } from '../table/my-world';
 import { CardRank } from './attributes/card-rank';
 import { CardSuit } from './attributes/card-suit';
@@ -44,7 +43,7 @@ export class CardSingle extends PositionComponent implements TapCallbacks, DragC
   readonly soundHelper: SoundHelperInterface;
   readonly settings: SettingsHelper;
 
-  private _myGame: MyGame | undefined;
+  private _myGame: TableContextInterface | undefined;
 
   constructor(rankValue: number, suitValue: number, { isBaseCard = false }: { isBaseCard?: boolean } = {}) {
     super();
@@ -68,7 +67,7 @@ export class CardSingle extends PositionComponent implements TapCallbacks, DragC
   }
 
   /** The game root, found once in the tree and kept, so a card being removed still reaches it. */
-  get game(): MyGame {
+  get game(): TableContextInterface {
     this._myGame ??= gameOf(this);
     return this._myGame;
   }
@@ -80,8 +79,7 @@ export class CardSingle extends PositionComponent implements TapCallbacks, DragC
   override onMount(): void {
     super.onMount();
     // Cache the game now: once removed, the card can no longer find it in the tree.
-    const found = this.findGame();
-    if (isMyGame(found)) this._myGame ??= found;
+    this._myGame ??= findGameOf(this);
   }
 
   /** Turns the card over at once, without animation (used when the waste goes back to the stock). */

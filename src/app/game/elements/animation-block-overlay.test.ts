@@ -9,7 +9,6 @@ import {
   type DragCallbacks,
   type TapCallbacks,
 } from '../../../engine';
-import { myGameMark } from '../table/find-my-game';
 import { AnimationBlockOverlay } from './animation-block-overlay';
 
 /** The table's stand-in: a world that knows its play area, in a game that counts holds. */
@@ -18,7 +17,6 @@ class TableWorld extends World {
 }
 
 class TableGame extends Game<TableWorld> {
-  readonly [myGameMark] = true;
   isAnimating = false;
 }
 

@@ -11,8 +11,7 @@ import {
   type TapDownEvent,
   type TapUpEvent,
 } from '../../../engine';
-import { gameOf } from '../table/find-my-game';
-import type { MyGame } from '../table/my-game';
+import { gameOf, type TableContextInterface } from '../table/contracts/table-context-interface';
 
 /** Above every card, pile, starburst and firework. */
 export const animationBlockPriority = 10000;
@@ -38,13 +37,13 @@ function isPlayAreaOwner(component: Component | null): component is Component & 
  * the world stays but its play area changes (it is wider in landscape), and the dim goes with it.
  */
 export class AnimationBlockOverlay extends PositionComponent implements TapCallbacks, DragCallbacks {
-  private _tableGame: MyGame | undefined;
+  private _tableGame: TableContextInterface | undefined;
 
   constructor(size: Readonly<{ x: number; y: number }>) {
     super({ position: Vector2.zero(), size, priority: animationBlockPriority });
   }
 
-  get game(): MyGame {
+  get game(): TableContextInterface {
     this._tableGame ??= gameOf(this);
     return this._tableGame;
   }

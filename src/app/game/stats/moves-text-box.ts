@@ -1,4 +1,4 @@
-import type { MyGame } from '../table/my-game';
+import type { TableContextInterface } from '../table/contracts/table-context-interface';
 import { StatsIcon } from './stats-icon';
 import { StatsTextBox } from './stats-text-box';
 
@@ -8,7 +8,7 @@ export class MovesTextBox extends StatsTextBox {
     super(1200, StatsIcon.moves);
   }
 
-  protected override currentValue(game: MyGame): number {
+  protected override currentValue(game: TableContextInterface): number {
     return game.moveCount;
   }
 

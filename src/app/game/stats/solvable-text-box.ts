@@ -1,5 +1,5 @@
 import { PositionComponent, Vector2 } from '../../../engine';
-import type { MyGame } from '../table/my-game';
+import type { TableContextInterface } from '../table/contracts/table-context-interface';
 import { StatsGameLink } from './stats-game-link';
 import { statsBoxHeight } from './stats-text-box';
 
@@ -19,7 +19,7 @@ export class SolvableTextBox extends PositionComponent {
     this.priority = 0;
   }
 
-  get game(): MyGame {
+  get game(): TableContextInterface {
     return this._gameLink.game;
   }
 

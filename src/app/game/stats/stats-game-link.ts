@@ -1,14 +1,13 @@
 import type { Component } from '../../../engine';
-import { gameOf } from '../table/find-my-game';
-import type { MyGame } from '../table/my-game';
+import { gameOf, type TableContextInterface } from '../table/contracts/table-context-interface';
 
 /** The game root of a stats box, looked up through the tree once and then kept. */
 export class StatsGameLink {
-  private _game: MyGame | undefined;
+  private _game: TableContextInterface | undefined;
 
   constructor(private readonly _owner: Component) {}
 
-  get game(): MyGame {
+  get game(): TableContextInterface {
     this._game ??= gameOf(this._owner);
     return this._game;
   }

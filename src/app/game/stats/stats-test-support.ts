@@ -1,10 +1,8 @@
 import { Game, type Component } from '../../../engine';
 import { Observable } from '../../../core/services/helpers/observable';
-import { myGameMark } from '../table/find-my-game';
 
 /** Just the game-root state the stats boxes read. */
 export class StatsGame extends Game {
-  readonly [myGameMark] = true;
   moveCount = 0;
   elapsedSeconds = 0;
   readonly isSolvableDeal = new Observable<boolean>(false);

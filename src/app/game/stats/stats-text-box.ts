@@ -1,5 +1,5 @@
 import { Anchor, PositionComponent, TextPaint, Vector2 } from '../../../engine';
-import type { MyGame } from '../table/my-game';
+import type { TableContextInterface } from '../table/contracts/table-context-interface';
 import { StatsBacking, statsBoxCornerRadius } from './stats-backing';
 import { StatsFont, statsFontFamily, statsFontWeight } from './stats-font';
 import { StatsGameLink } from './stats-game-link';
@@ -52,12 +52,12 @@ export abstract class StatsTextBox extends PositionComponent {
   }
 
   /** The game root, found through the tree on first use. */
-  get game(): MyGame {
+  get game(): TableContextInterface {
     return this._gameLink.game;
   }
 
   /** The number this box shows, read from the game root. */
-  protected abstract currentValue(game: MyGame): number;
+  protected abstract currentValue(game: TableContextInterface): number;
 
   /** The text for a value. */
   protected abstract formatValue(value: number): string;

@@ -1,4 +1,4 @@
-import type { MyGame } from '../table/my-game';
+import type { TableContextInterface } from '../table/contracts/table-context-interface';
 import { StatsIcon } from './stats-icon';
 import { StatsTextBox } from './stats-text-box';
 
@@ -22,7 +22,7 @@ export class TimerTextBox extends StatsTextBox {
     return `${twoDigits(minutes)}:${twoDigits(secs)}`;
   }
 
-  protected override currentValue(game: MyGame): number {
+  protected override currentValue(game: TableContextInterface): number {
     return game.elapsedSeconds;
   }
 

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UndoModel } from '../card-move/models/undo-model';
 import { TableHarness } from '../testing/table-harness';
 import { GameState } from './enums/game-state';
+import { MyGame } from './my-game';
+import { MyWorld } from './my-world';
 
 describe('MyGame', () => {
   let harness: TableHarness;
@@ -79,5 +81,20 @@ describe('MyGame', () => {
     expect(old.isMounted).toBe(false);
     expect(game.moveCount).toBe(0);
     expect(game.animationCount).toBe(0);
+  });
+
+  it('tells each world it shows that this is its game root, and a world belongs to one game only', () => {
+    const { game } = harness;
+    const given = new MyWorld();
+    const other = new MyGame(given);
+    expect(given.game).toBe(other);
+    game.startNewWorld(game.dealAction);
+    expect(game.world.game).toBe(game);
+    const assigned = new MyWorld();
+    game.world = assigned;
+    expect(assigned.game).toBe(game);
+    expect(() => {
+      game.world = given;
+    }).toThrow("Field 'game' has already been initialized.");
   });
 });

@@ -5,7 +5,7 @@ import type { UndoModel } from '../card-move/models/undo-model';
 import { GameState } from './enums/game-state';
 import { GameEvents } from './game-events';
 import { autoCompleteOverlayName } from './helpers/rules-handler';
-import { myGameMark } from './find-my-game';
+import type { TableContextInterface } from './contracts/table-context-interface';
 import { MyWorld } from './my-world';
 
 /** The sprite sheet every card picture is cut from; loaded before any card exists. */
@@ -16,9 +16,7 @@ export const spriteSheetName = 'sprites.png';
  * table share (counters, flags, animation holds, the undo stack and three observables for the
  * screens). It lives as long as the game screen; every new game only replaces its world.
  */
-export class MyGame extends Game<MyWorld> {
-  /** Lets table components recognise their game without importing this class. */
-  readonly [myGameMark] = true;
+export class MyGame extends Game<MyWorld> implements TableContextInterface {
   dealSeed = 1;
   moveCount = 0;
   elapsedSeconds = 0;
@@ -74,6 +72,17 @@ export class MyGame extends Game<MyWorld> {
 
   constructor(world: MyWorld = new MyWorld()) {
     super({ world });
+    world.game = this;
+  }
+
+  override get world(): MyWorld {
+    return super.world;
+  }
+
+  /** Shows another world, which learns here that this is its game root. */
+  override set world(next: MyWorld) {
+    if (next !== super.world) next.game = this;
+    super.world = next;
   }
 
   override async onLoad(): Promise<void> {

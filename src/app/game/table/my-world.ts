@@ -21,7 +21,6 @@ import { GameState } from './enums/game-state';
 import { EffectManager } from './helpers/effect-manager';
 import { LayoutManager } from './helpers/layout-manager';
 import { RulesHandler } from './helpers/rules-handler';
-import { gameOf, isMyGame } from './find-my-game';
 import type { MyGame } from './my-game';
 
 /** Below everything else on the table. */
@@ -50,7 +49,7 @@ export class MyWorld extends World {
   private readonly _effectManager = new SetOnce<EffectManager>('effectManager');
   private readonly _rulesHandler = new SetOnce<RulesHandler>('rulesHandler');
 
-  private _myGame: MyGame | undefined;
+  private readonly _game = new SetOnce<MyGame>('game');
   private _removeHandListener: (() => void) | undefined;
   private _lastSize: Vector2 | undefined;
   /** The hand the load step laid the table out for. */
@@ -102,10 +101,15 @@ export class MyWorld extends World {
     this._rulesHandler.value = handler;
   }
 
-  /** The game root, found once and kept so that removal still reaches it. */
+  /**
+   * The game root that shows this world, kept so that removal still reaches it. `MyGame` sets it
+   * when the world becomes its world, before the world loads.
+   */
   get game(): MyGame {
-    this._myGame ??= gameOf(this);
-    return this._myGame;
+    return this._game.value;
+  }
+  set game(game: MyGame) {
+    this._game.value = game;
   }
 
   /** Debug drawing of the engine is never shown on the table. */
@@ -172,8 +176,6 @@ export class MyWorld extends World {
 
   override onMount(): void {
     super.onMount();
-    const found = this.findGame();
-    if (isMyGame(found)) this._myGame = found;
     this._removeHandListener = this.settings.hand.subscribe(() => {
       this._onHandPreferenceChanged();
     });

@@ -1,18 +1,3 @@
-import { GameRecorder } from '../../../app/features/records/helpers/game-recorder';
-import { GameRecordStore } from '../../../app/features/records/helpers/game-record-store';
-import { SettingsHelper } from '../../../app/features/settings/helpers/settings-helper';
-import { CardMoveStream } from '../../../app/game/card-move/streams/card-move-stream';
-import { SoundHelperInterface } from '../../../app/game/helpers/contracts/sound-helper-interface';
-import { SoundFileHelper } from '../../../app/game/helpers/sound-file-helper';
-import { SoundHelper } from '../../../app/game/helpers/sound-helper';
-import { CoreAudioController } from '../../presentation/audio/core-audio-controller';
-import { CorePlatformHelperInterface } from '../../presentation/helpers/contracts/core-platform-helper-interface';
-import { CoreResponsiveHelperInterface } from '../../presentation/helpers/contracts/core-responsive-helper-interface';
-import { CorePlatformHelper } from '../../presentation/helpers/core-platform-helper';
-import { CoreResponsiveHelper } from '../../presentation/helpers/core-responsive-helper';
-import { CoreUrlHelper } from '../../presentation/helpers/core-url-helper';
-import { CoreThemeInterface } from '../../presentation/theme/core-theme-interface';
-import { CoreTheme } from '../../presentation/theme/core-theme';
 import { ServiceToken } from './service-token';
 
 export { ServiceToken } from './service-token';
@@ -28,8 +13,8 @@ export type ServiceKey<T> = ServiceClass<T> | ServiceToken<T>;
  * already-built singleton, under its class or interface token, and looked up by that key from
  * anywhere. Nothing is ever unregistered (tests start over with {@link CoreDI._resetForTests}).
  *
- * The static side is the registry; an instance only runs {@link CoreDI.setup}, which fills it.
- * Registration order matters where one service looks others up while it is built.
+ * This file holds the registry alone and imports nothing of the app, so every part of the program
+ * can look its services up without pulling in the code that builds them; `CoreDISetup` fills it.
  */
 export class CoreDI {
   private static _registry: Map<ServiceKey<unknown>, unknown> | undefined;
@@ -72,69 +57,5 @@ export class CoreDI {
   private static _nameOf(key: ServiceKey<unknown>): string {
     // Class names come from the build; a minified production bundle may shorten them.
     return key.name || '(anonymous service key)';
-  }
-
-  /**
-   * Builds and registers the program's services. None waits on anything, so the registry is
-   * complete when this resolves. The sound helper looks up the settings and the audio
-   * controller while it is built, which fixes the order of those three.
-   */
-  setup(): Promise<void> {
-    // The executor turns a failed registration into a rejection, as callers of a promise expect.
-    return new Promise<void>((resolve) => {
-      this.registerPlatformHelper();
-      this.registerTheme();
-      this.registerResponsiveHelper();
-      this.registerSettingsHelper();
-      this.registerAudioController();
-      this.registerSoundHelper();
-      this.registerUrlHelper();
-      this.registerCardMoveStream();
-      this.registerGameRecords();
-      resolve();
-    });
-  }
-
-  registerPlatformHelper(): void {
-    CoreDI.register(CorePlatformHelperInterface, new CorePlatformHelper());
-  }
-
-  registerTheme(): void {
-    CoreDI.register(CoreThemeInterface, new CoreTheme());
-  }
-
-  registerResponsiveHelper(): void {
-    CoreDI.register(
-      CoreResponsiveHelperInterface,
-      new CoreResponsiveHelper({ mobilePortraitMaxWidth: 600, mobileLandscapeMaxHeight: 700 }),
-    );
-  }
-
-  registerSettingsHelper(): void {
-    CoreDI.register(SettingsHelper, new SettingsHelper());
-  }
-
-  registerAudioController(): void {
-    // The controller is reusable shell code, so the game hands it the files to load.
-    CoreDI.register(CoreAudioController, new CoreAudioController(SoundFileHelper.allSoundFiles));
-  }
-
-  registerSoundHelper(): void {
-    CoreDI.register(SoundHelperInterface, new SoundHelper());
-  }
-
-  registerUrlHelper(): void {
-    CoreDI.register(CoreUrlHelper, new CoreUrlHelper());
-  }
-
-  registerCardMoveStream(): void {
-    CoreDI.register(CardMoveStream, new CardMoveStream());
-  }
-
-  /** The saved game and the history (opened on first use), and the recorder that keeps the history. */
-  registerGameRecords(): void {
-    const store = new GameRecordStore();
-    CoreDI.register(GameRecordStore, store);
-    CoreDI.register(GameRecorder, new GameRecorder(store, CoreDI.get(SettingsHelper)));
   }
 }

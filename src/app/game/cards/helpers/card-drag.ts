@@ -6,17 +6,15 @@ import { StockPile } from '../../card-piles/stock-pile';
 import { TableauPile } from '../../card-piles/tableau-pile';
 import { WastePile } from '../../card-piles/waste-pile';
 import { CardMoveModel } from '../../card-move/models/card-move-model';
-import { UndoModel } from '../../card-move/models/undo-model';
 import { CardMoveStream } from '../../card-move/streams/card-move-stream';
-import { GameState } from '../../table/enums/game-state';
 import type { CardSingle } from '../card-single';
+import { CardGesture } from './card-gesture';
 import { CardTap } from './card-tap';
 
 /** A single card let go closer than this to where its drag began counts as a tap. */
 const shortDragDistance = 200;
-/** The dragged card flies above everything; the cards it carries sit just above the piles. */
+/** The dragged card flies above everything. */
 const draggedPriority = 1000;
-const attachedBasePriority = 101;
 
 type TablePile = TableauPile | FoundationPile | StockPile | WastePile;
 
@@ -52,19 +50,9 @@ export class CardDrag {
     if (pile?.canMoveCard(card, MoveMethod.drag) === true) {
       card.isDragging = true;
       card.priority = draggedPriority;
-      if (pile instanceof TableauPile) CardDrag.attachTableauCards(card);
+      if (pile instanceof TableauPile) CardGesture.attachTableauCards(card);
     } else {
       card.isDragging = false;
-    }
-  }
-
-  /** Lists the cards above `card` in its tableau as its attached cards, lifted in pile order. */
-  static attachTableauCards(card: CardSingle): void {
-    const pile = card.pile;
-    if (!(pile instanceof TableauPile)) return;
-    for (const above of pile.cardsOnTop(card)) {
-      above.priority = attachedBasePriority + card.attachedCards.length;
-      card.attachedCards.push(above);
     }
   }
 
@@ -95,28 +83,6 @@ export class CardDrag {
     }
   }
 
-  /** True when the pile is a tableau holding the card above a face-down card. */
-  static shouldFlipTopCard(pile: PileContract, card: CardSingle): boolean {
-    if (!(pile instanceof TableauPile)) return false;
-    const index = pile.cards.indexOf(card);
-    if (index <= 0) return false;
-    return pile.cards[index - 1]?.isFaceUp === false;
-  }
-
-  /** Records a player move for undo, before its cards leave their pile; only in an active game. */
-  static _pushUndoIfNeeded(
-    card: CardSingle,
-    cards: readonly CardSingle[],
-    fromPile: PileContract | undefined,
-    toPile: PileContract,
-    flipped: boolean,
-  ): void {
-    if (fromPile === undefined) return;
-    const game = card.game;
-    if (game.state !== GameState.active) return;
-    game.pushUndo(new UndoModel([...cards], fromPile, toPile, flipped));
-  }
-
   static _isShortDrag(card: CardSingle): boolean {
     return card.position.distanceTo(card.dragStartPosition) < shortDragDistance;
   }
@@ -133,11 +99,11 @@ export class CardDrag {
 
   static _handleValidDrop(card: CardSingle, fromPile: PileContract, dropPile: PileContract): void {
     const cards = [card, ...card.attachedCards];
-    const flipped = CardDrag.shouldFlipTopCard(fromPile, card);
-    CardDrag._pushUndoIfNeeded(card, cards, fromPile, dropPile, flipped);
+    const flipped = CardGesture.shouldFlipTopCard(fromPile, card);
+    CardGesture.pushUndoIfNeeded(card, cards, fromPile, dropPile, flipped);
     // On a tableau this takes the attached cards out with the card.
     fromPile.removeCard(card, MoveMethod.drag);
-    for (const moving of cards) CardTap._stopShake(moving);
+    for (const moving of cards) CardGesture.stopShake(moving);
     if (dropPile instanceof TableauPile) {
       // One batch: the pile runs the landing step once, after its last card.
       const landed = card.game.beginPlayerFlight();
@@ -175,7 +141,7 @@ export class CardDrag {
     const game = card.game;
     const stream = CoreDI.get(CardMoveStream);
     const start = card.dragStartPosition.clone();
-    CardTap._stopShake(card);
+    CardGesture.stopShake(card);
     const cardLanded = game.beginPlayerFlight();
     stream.add(
       new CardMoveModel(
@@ -206,7 +172,7 @@ export class CardDrag {
 
   /** A drag too short to mean a drop: the card flies back, then acts as if it had been tapped. */
   static _returnCardAndTap(card: CardSingle): void {
-    CardTap._stopShake(card);
+    CardGesture.stopShake(card);
     const landed = card.game.beginPlayerFlight();
     CoreDI.get(CardMoveStream).add(
       new CardMoveModel(

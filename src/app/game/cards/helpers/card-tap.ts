@@ -15,19 +15,12 @@ import { CardMoveModel } from '../../card-move/models/card-move-model';
 import { CardMoveStream } from '../../card-move/streams/card-move-stream';
 import { SoundFileHelper } from '../../helpers/sound-file-helper';
 import type { CardSingle } from '../card-single';
-import { CardDrag } from './card-drag';
+import { CardGesture } from './card-gesture';
 
 /** Each of the shake's three steps lasts this long; the whole shake 0.075 s. */
 const shakeStepSeconds = 0.025;
 /** Right, back past the start, and home again: the steps add up to no movement. */
 const shakeSteps: readonly Vector2[] = [Vector2.of(50, 0), Vector2.of(-100, 0), Vector2.of(50, 0)];
-
-/**
- * Shakes that have not finished yet, per card, mounted or still waiting to mount. A flight that
- * starts during a shake overrides the card's position, and the shake's remaining steps would
- * then push the landed card off its place; so a card that starts to move drops its shake.
- */
-const runningShakes = new WeakMap<CardSingle, Set<SequenceEffect>>();
 
 /**
  * Moving cards by tapping: the shake and tap sound of every touch, and the tap-up that sends a
@@ -59,7 +52,7 @@ export class CardTap {
     const pile = card.pile;
     if (pile !== undefined && pile === world.stock) {
       // The drawn card flies off at once (the base card stays, and settles after its shake).
-      if (!card.isBaseCard) CardTap._stopShake(card);
+      if (!card.isBaseCard) CardGesture.stopShake(card);
       world.stock.handleTapUp(card);
       return;
     }
@@ -93,9 +86,9 @@ export class CardTap {
     const fromPile = card.pile;
     const flipped = fromPile !== undefined && CardTap._checkFlipNeeded(fromPile);
     // Recorded before the card leaves, so undo knows whether to turn the uncovered card back.
-    CardDrag._pushUndoIfNeeded(card, [card], fromPile, foundation, flipped);
+    CardGesture.pushUndoIfNeeded(card, [card], fromPile, foundation, flipped);
     fromPile?.removeCard(card, MoveMethod.tap);
-    CardTap._stopShake(card);
+    CardGesture.stopShake(card);
     CoreDI.get(CardMoveStream).add(
       new CardMoveModel(
         card,
@@ -123,13 +116,13 @@ export class CardTap {
       return;
     }
     const fromPile = card.pile;
-    if (!single) CardDrag.attachTableauCards(card);
+    if (!single) CardGesture.attachTableauCards(card);
     const cards = [card, ...card.attachedCards];
-    const flipped = fromPile !== undefined && CardDrag.shouldFlipTopCard(fromPile, card);
-    CardDrag._pushUndoIfNeeded(card, cards, fromPile, target, flipped);
+    const flipped = fromPile !== undefined && CardGesture.shouldFlipTopCard(fromPile, card);
+    CardGesture.pushUndoIfNeeded(card, cards, fromPile, target, flipped);
     // The drag method also for a single card: it takes the card's run out of a tableau with it.
     fromPile?.removeCard(card, MoveMethod.drag);
-    for (const moving of cards) CardTap._stopShake(moving);
+    for (const moving of cards) CardGesture.stopShake(moving);
     target.dropCards(card.attachedCards, card, () => {
       game.deactivateAnimation();
       if (fromPile instanceof TableauPile) fromPile.flipTopCardIfNeeded();
@@ -148,12 +141,7 @@ export class CardTap {
       (offset) =>
         new MoveByEffect(offset, new EffectController({ duration: shakeStepSeconds, curve: Curves.linear })),
     );
-    let shakes = runningShakes.get(card);
-    if (shakes === undefined) {
-      shakes = new Set();
-      runningShakes.set(card, shakes);
-    }
-    const ownShakes = shakes;
+    const ownShakes = CardGesture.shakesOf(card);
     const shake = new SequenceEffect(steps, {
       onComplete: () => {
         ownShakes.delete(shake);
@@ -183,16 +171,5 @@ export class CardTap {
     } else if (pile.cards.includes(card)) {
       pile.returnCard(card);
     }
-  }
-
-  /**
-   * Ends any shake of a card that is about to fly. Whatever part of the shake has run stays in the
-   * card's position until the flight, which goes to an absolute place, takes it from there.
-   */
-  static _stopShake(card: CardSingle): void {
-    const shakes = runningShakes.get(card);
-    if (shakes === undefined) return;
-    for (const shake of shakes) card.remove(shake);
-    shakes.clear();
   }
 }
