@@ -49,7 +49,11 @@ async function playAFewMoves(page: Page, dealt: TableView): Promise<TableView> {
 
 /** Waits until the stored save holds the table's move count: the table at rest has been saved. */
 async function waitForSave(page: Page, moveCount: number): Promise<void> {
-  await expect.poll(async () => (await storedSave(page))?.moveCount, { timeout: 10_000 }).toBe(moveCount);
+  await expect
+    .poll(async () => ((await storedSave(page))?.table as { moveCount?: number } | undefined)?.moveCount, {
+      timeout: 10_000,
+    })
+    .toBe(moveCount);
 }
 
 /** Presses Undo until it turns off, each time waiting for the table to settle. */
@@ -112,11 +116,25 @@ test("the browser's back on the game screen leaves the game saved", async ({ pag
   expect(resumed.moveCount).toBe(before.moveCount);
 });
 
+/** The stored table of a save, as far as these tests change it. */
+interface StoredTable {
+  position: { waste: number[] };
+}
+
 const damages: [string, (good: Record<string, unknown>) => unknown][] = [
-  ['malformed', (good) => ({ ...good, position: 'not a position', undo: 'none' })],
+  ['malformed', (good) => ({ ...good, table: { version: 1, position: 'not a position', undo: 'none' } })],
   ['of an unknown version', (good) => ({ ...good, format: 2 })],
-  // One card more in the waste: a 53rd card (and a card twice).
-  ['with a 53rd card', (good) => ({ ...good, position: String(good.position).replace('/', '/AH') })],
+  // The ace of hearts (card 0, face up) once more, on the waste: a 53rd card.
+  [
+    'with a 53rd card',
+    (good) => {
+      const table = good.table as StoredTable;
+      return {
+        ...good,
+        table: { ...table, position: { ...table.position, waste: [...table.position.waste, 64] } },
+      };
+    },
+  ],
 ];
 
 for (const [name, damage] of damages) {
@@ -140,8 +158,11 @@ for (const [name, damage] of damages) {
     expect(errors).toEqual([]);
     // The damaged row was left until the new game's first save replaced it.
     await expect
-      .poll(async () => (await storedSave(page))?.position)
-      .not.toBe((damaged as { position?: unknown }).position);
-    expect(await storedSave(page)).toMatchObject({ format: 1, moveCount: 0, dealSeed: fresh.dealSeed });
+      .poll(async () => JSON.stringify(await storedSave(page)), { timeout: 10_000 })
+      .not.toBe(JSON.stringify(damaged));
+    expect(await storedSave(page)).toMatchObject({
+      format: 1,
+      table: { moveCount: 0, dealSeed: fresh.dealSeed },
+    });
   });
 }

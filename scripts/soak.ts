@@ -2,7 +2,9 @@
  * Soak test of the table: plays N seeded games of random taps, drags, stock draws and undos
  * through the engine's input, lets every animation land after each step, and checks the table's
  * invariants every time (every card in exactly one pile, face states by the rules, foundations
- * from the ace up by suit, the face-up count, no animation hold left).
+ * from the ace up by suit, the face-up count, no animation hold left). The position of every
+ * settled table goes through the text form and back; after about one step in ten the table is
+ * read, restored into a new world, compared with the table played, and played on.
  *
  *   npm run soak -- --games 1000 [--seed 1]
  *
@@ -150,6 +152,7 @@ async function main(): Promise<void> {
   console.log(
     `soak: ${result.games} games (seeds ${firstSeed} to ${firstSeed + games - 1}), ${result.steps} steps, ` +
       `${result.undos} undos, ${result.autoCompletes} auto-completes, ${result.wins} wins, ` +
+      `${result.restores} restores, ${result.textRoundTrips} positions through the text form, ` +
       `${result.violations.length} violations, ${seconds.toFixed(1)} s`,
   );
   process.exit(result.violations.length > 0 ? 1 : 0);

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { canFoundationAccept, canTableauAccept, cardCode, faceUp } from '../../src/app/game/model';
 import {
   centre,
   dragCard,
@@ -13,21 +14,26 @@ import {
 } from './table';
 import type { LineCard, LineMove } from './winning-line';
 
-const isRed = (card: { suit: number }): boolean => card.suit < 2;
 const same = (card: CardView | undefined, wanted: LineCard): boolean =>
   card !== undefined && card.rank === wanted.rank && card.suit === wanted.suit;
 const name = (card: LineCard): string => `${card.rank}/${card.suit}`;
 
-/** Whether a tableau pile takes `card` now: a king on an empty pile, else one lower in the other colour. */
-export function tableauTakes(pile: PileView, card: { rank: number; suit: number }): boolean {
-  const top = pile.cards[pile.cards.length - 1];
-  if (top === undefined) return card.rank === 13;
-  return top.faceUp && isRed(top) !== isRed(card) && top.rank === card.rank + 1;
+/** The model's code of a card of the snapshot, with its face when it has one. */
+function modelCard(card: { rank: number; suit: number; faceUp?: boolean }): number {
+  const code = cardCode(card.rank, card.suit);
+  return card.faceUp === true ? faceUp(code) : code;
 }
 
-/** Whether its suit's foundation takes `card` now. */
+/** Whether a tableau pile takes `card` now, by the game's own rules (the table model's). */
+export function tableauTakes(pile: PileView, card: { rank: number; suit: number }): boolean {
+  const top = pile.cards[pile.cards.length - 1];
+  return canTableauAccept(top === undefined ? undefined : modelCard(top), modelCard(card));
+}
+
+/** Whether its suit's foundation takes `card` now, by the game's own rules. */
 export function foundationTakes(table: TableView, card: { rank: number; suit: number }): boolean {
-  return table.foundations[card.suit]?.cards.length === card.rank - 1;
+  const top = table.foundations[card.suit]?.cards.at(-1);
+  return canFoundationAccept(top === undefined ? undefined : modelCard(top), card.suit, modelCard(card));
 }
 
 /**

@@ -46,9 +46,45 @@ export interface Point {
   y: number;
 }
 
+/** A pile by its name in the snapshot: "stock", "waste", "foundations[2]", "tableaus[4]". */
+export type PileName = 'stock' | 'waste' | `foundations[${number}]` | `tableaus[${number}]`;
+
+/** A move of the table model (tableau and foundation indexes from 0; a foundation by its suit). */
+export type ModelMove =
+  | { readonly kind: 'draw' }
+  | { readonly kind: 'recycle' }
+  | { readonly kind: 'wasteToFoundation' }
+  | { readonly kind: 'wasteToTableau'; readonly to: number }
+  | { readonly kind: 'tableauToFoundation'; readonly from: number }
+  | { readonly kind: 'tableauToTableau'; readonly from: number; readonly index: number; readonly to: number }
+  | { readonly kind: 'foundationToTableau'; readonly from: number; readonly to: number };
+
+/** `window.tessaly.position()`: each card `suit * 13 + rank - 1`, plus 64 when face up; piles bottom first. */
+export interface PositionView {
+  drawCount: 1 | 3;
+  stock: number[];
+  waste: number[];
+  foundations: number[][];
+  tableaus: number[][];
+  text: string;
+}
+
+/** One entry of `window.tessaly.legalMoves()`. */
+export interface MoveView {
+  kind: ModelMove['kind'];
+  source: PileName;
+  target: PileName;
+  card: string;
+  move: ModelMove;
+}
+
 declare global {
   interface Window {
-    tessaly?: { snapshot(): TableView };
+    tessaly?: {
+      snapshot(): TableView;
+      position(): PositionView | null;
+      legalMoves(): MoveView[] | null;
+    };
   }
 }
 

@@ -3,6 +3,8 @@ import { CoreErrorLogger } from '../../../core/services/helpers/core-error-logge
 import type { CardSingle } from '../cards/card-single';
 import type { CardSuit } from '../cards/attributes/card-suit';
 import { CardConstant } from '../cards/constants/card-constant';
+import { modelCodeOf, modelPileCardOf } from '../cards/helpers/model-card';
+import { canFoundationAccept } from '../model';
 import type { MoveMethod, PileContract } from './contracts/pile-contract';
 import { Paint } from '../cards/constants/paint';
 import { gameOf } from '../table/contracts/table-context-interface';
@@ -32,10 +34,16 @@ export class FoundationPile extends PositionComponent implements PileContract {
     return this.cards.length > 0 && this.cards[this.cards.length - 1] === card;
   }
 
+  /** The next card of its suit, alone: a card carrying a run never goes to a foundation. */
   canAcceptCard(card: CardSingle): boolean {
-    // Suits are shared objects, so this is an identity test.
-    const topRank = this.cards[this.cards.length - 1]?.rank.value ?? 0;
-    return card.suit === this.suit && card.rank.value === topRank + 1 && card.attachedCards.length === 0;
+    const top = this.cards[this.cards.length - 1];
+    return (
+      canFoundationAccept(
+        top === undefined ? undefined : modelPileCardOf(top),
+        this.suit.value,
+        modelCodeOf(card),
+      ) && card.attachedCards.length === 0
+    );
   }
 
   removeCard(card: CardSingle, method?: MoveMethod): void {

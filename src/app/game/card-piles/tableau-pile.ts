@@ -3,6 +3,8 @@ import { CoreDI } from '../../../core/services/dependency-injection/core-di';
 import { CoreErrorLogger } from '../../../core/services/helpers/core-error-logger';
 import type { CardSingle } from '../cards/card-single';
 import { CardConstant } from '../cards/constants/card-constant';
+import { modelCodeOf, modelPileCardOf } from '../cards/helpers/model-card';
+import { canLiftRun, canTableauAccept } from '../model';
 import { CardMoveModel } from '../card-move/models/card-move-model';
 import { CardMoveStream } from '../card-move/streams/card-move-stream';
 import { CardTurner } from '../card-move/card-turner';
@@ -42,16 +44,18 @@ export class TableauPile extends PositionComponent implements PileContract {
     return this.cards[this.cards.length - 1] === card;
   }
 
+  /** A face-up card with the run above it by drag; by tap only the top card. */
   canMoveCard(card: CardSingle, method: MoveMethod): boolean {
-    if (!card.isFaceUp) return false;
+    const index = this.cards.indexOf(card);
+    // A card no longer listed here (one on its way to a foundation) is judged by its face alone.
+    const liftable = index < 0 ? card.isFaceUp : canLiftRun(this.cards.map(modelPileCardOf), index);
+    if (!liftable) return false;
     return method === MoveMethod.drag || this.isLastCard(card);
   }
 
   canAcceptCard(card: CardSingle): boolean {
     const top = this.cards[this.cards.length - 1];
-    if (top === undefined) return card.rank.value === 13;
-    const oppositeColours = card.suit.value < 2 !== top.suit.value < 2;
-    return oppositeColours && top.rank.value === card.rank.value + 1;
+    return canTableauAccept(top === undefined ? undefined : modelPileCardOf(top), modelCodeOf(card));
   }
 
   removeCard(card: CardSingle, _method?: MoveMethod): void {

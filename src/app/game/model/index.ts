@@ -33,3 +33,13 @@ export { positionProblems } from './position-problems';
 export { dealPosition } from './deal-position';
 export { decodePosition, encodePosition, positionTextVersion } from './position-text';
 export { PositionFormatError } from './position-format-error';
+export {
+  isPileName,
+  moveSource,
+  moveTarget,
+  movingCard,
+  pileNames,
+  pileOf,
+  type PileName,
+} from './pile-name';
+export { undoRecordProblems, type UndoRecord } from './undo-record';

@@ -7,6 +7,7 @@ import { GameEvents } from './game-events';
 import { autoCompleteOverlayName } from './helpers/rules-handler';
 import type { TableContextInterface } from './contracts/table-context-interface';
 import { MyWorld } from './my-world';
+import type { TableState } from './table-state';
 
 /** The sprite sheet every card picture is cut from; loaded before any card exists. */
 export const spriteSheetName = 'sprites.png';
@@ -39,12 +40,6 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
    * meanwhile. Taken by the first world that mounts.
    */
   beforeFirstDeal: Promise<void> | undefined = undefined;
-  /**
-   * When set, the next world to mount calls this instead of dealing (a saved game put back on
-   * the table); it answers false when it could not, and the world deals after all. Taken once;
-   * a new game drops it.
-   */
-  pendingRestore: ((world: MyWorld) => boolean) | undefined = undefined;
 
   /**
    * True while undo must wait although no animation hold is active: a drag is in progress,
@@ -234,10 +229,26 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
     this.canUndo.value = false;
   }
 
+  /**
+   * Replaces the table with one laid out from `state` (see `readTableState`), with no deal and no
+   * animation: the new world places every card on mount and sets this root's counters, clock,
+   * seed, solvable mark and undo stack from the state. Throws a `TableStateError`, changing
+   * nothing, when the state cannot be restored. Like a new game, it cuts off whatever the old
+   * world was still doing (a deal, flights in the air).
+   */
+  restoreWorld(state: TableState): void {
+    const world = new MyWorld({ restoreFrom: state });
+    this.world.cancelDeal();
+    this.deactivateDealing();
+    this.forceStopAllAnimations();
+    // Idle until the new world mounts: no clock, no undo, no auto-complete over a table in between.
+    this.state = GameState.idle;
+    this.world = world;
+  }
+
   /** Starts another game on this root: the old world goes with everything in it. */
   startNewWorld(action: DealActionType): void {
     this.events.emit({ kind: 'replaced' });
-    this.pendingRestore = undefined;
     this.dealAction = action;
     this.state = GameState.idle;
     this.world = new MyWorld();

@@ -22,9 +22,22 @@ import { EffectManager } from './helpers/effect-manager';
 import { LayoutManager } from './helpers/layout-manager';
 import { RulesHandler } from './helpers/rules-handler';
 import type { MyGame } from './my-game';
+import { TableRestorer } from './table-restorer';
+import { TableStateError, tableStateProblems, type TableState } from './table-state';
 
 /** Below everything else on the table. */
 const worldPriority = -2147483647;
+
+export interface MyWorldOptions {
+  /**
+   * Lay the table out from this state when the world mounts, instead of dealing: no shuffle, no
+   * deal animation, no start sound; the game root takes the state's counters, clock, seed,
+   * solvable mark and undo stack. The state is checked at once: the constructor throws a
+   * `TableStateError` for one that cannot be restored. A game resumed at start-up passes such a
+   * world to `new MyGame(world)`; a running game calls `MyGame.restoreWorld`.
+   */
+  restoreFrom?: TableState;
+}
 
 /**
  * The table of one game: the thirteen piles, the 52 cards, the base card under the stock, the
@@ -55,8 +68,16 @@ export class MyWorld extends World {
   /** The hand the load step laid the table out for. */
   private _laidOutRightHanded = true;
 
-  constructor() {
+  /** The state this world is laid out from on mount, if it is not dealt (see {@link MyWorldOptions}). */
+  readonly restoreFrom: TableState | undefined;
+
+  constructor(options: MyWorldOptions = {}) {
     super();
+    if (options.restoreFrom !== undefined) {
+      const problems = tableStateProblems(options.restoreFrom);
+      if (problems.length > 0) throw new TableStateError(problems);
+    }
+    this.restoreFrom = options.restoreFrom;
     this.stock = new StockPile();
     this.waste = new WastePile();
     this.movesTextBox = new MovesTextBox();
@@ -182,7 +203,12 @@ export class MyWorld extends World {
     // The hand may have changed between load and mount (the settings screen open over a world
     // that is still loading); the listener above only hears later changes.
     if (this._laidOutRightHanded !== this._isRightHanded) this._onHandPreferenceChanged();
-    void this._startInitialDeal();
+    if (this.restoreFrom !== undefined) {
+      TableRestorer.restore(this, this.restoreFrom);
+      this.game.events.emit({ kind: 'restored' });
+    } else {
+      void this._startInitialDeal();
+    }
   }
 
   private _onHandPreferenceChanged(): void {
@@ -195,12 +221,9 @@ export class MyWorld extends World {
     if (gate !== undefined) {
       game.beforeFirstDeal = undefined;
       await gate;
-      // Replaced while waiting (a new game): the next world deals.
+      // Replaced while waiting (a restored game, or a new game): that world takes over.
       if (game.world !== this) return;
     }
-    const restore = game.pendingRestore;
-    game.pendingRestore = undefined;
-    if (restore?.(this) === true) return;
     this.cardDealer = new CardDealer(game);
     await this.cardDealer.deal();
   }

@@ -29,5 +29,8 @@ describe('the soak', () => {
     expect(result.undos).toBeGreaterThan(50);
     expect(result.autoCompletes).toBeGreaterThan(0);
     expect(result.wins).toBeGreaterThan(0);
+    expect(result.restores).toBeGreaterThan(100);
+    // Every settled table, after the deal and after every step.
+    expect(result.textRoundTrips).toBe(result.steps + result.games);
   }, 120_000);
 });

@@ -13,7 +13,23 @@ import { SoundHelperInterface } from '../helpers/contracts/sound-helper-interfac
 import { GameState } from '../table/enums/game-state';
 import { autoCompleteOverlayName } from '../table/helpers/rules-handler';
 import { MyGame, spriteSheetName } from '../table/my-game';
+import { modelCodeOf } from '../cards/helpers/model-card';
+import {
+  codeOf,
+  decodePosition,
+  encodePosition,
+  isFaceUp,
+  legalMoves,
+  movingCard,
+  positionProblems,
+  positionsEqual,
+  rankOf,
+  type Move,
+} from '../model';
+import { isTableAtRest, piledPosition, readPosition, readTableState } from '../table/table-reader';
+import { playModelMove } from './model-move-player';
 import { RecordingSoundHelper } from './recording-sound-helper';
+import { tableFingerprint } from './table-fingerprint';
 import { describeTable, tableViolations } from './table-invariants';
 import { dragCardBy, dragFrom, offsetToCentre, tapCard, visiblePointOf } from './table-input';
 
@@ -36,6 +52,8 @@ export interface SoakOptions {
   log?: (line: string) => void;
   /** Logs the action and the table after every step from this one on, to follow a violation. */
   traceFromStep?: number;
+  /** Percent of steps after which the table is read, restored into a new world and read again (default 10). */
+  restorePercent?: number;
 }
 
 export interface SoakResult {
@@ -44,6 +62,10 @@ export interface SoakResult {
   wins: number;
   autoCompletes: number;
   undos: number;
+  /** Tables read, restored into a new world and compared with the table played. */
+  restores: number;
+  /** Positions visited at rest whose text form was written and read back. */
+  textRoundTrips: number;
   /** One line per violation: game, seed, step, action and what was wrong. */
   violations: string[];
 }
@@ -97,7 +119,17 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult> {
   const maxSteps = options.maxSteps ?? 250;
   const frameMs = options.frameMs ?? 16;
   const log = options.log ?? (() => undefined);
-  const result: SoakResult = { games: 0, steps: 0, wins: 0, autoCompletes: 0, undos: 0, violations: [] };
+  const restorePercent = options.restorePercent ?? 10;
+  const result: SoakResult = {
+    games: 0,
+    steps: 0,
+    wins: 0,
+    autoCompletes: 0,
+    undos: 0,
+    restores: 0,
+    textRoundTrips: 0,
+    violations: [],
+  };
   const handled: string[] = [];
   const restoreLogger = CoreErrorLogger.log;
   // The piles report refused hand-overs as handled errors; in a sound table there are none.
@@ -135,6 +167,8 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult> {
       game.isAnimating ||
       !world.isMounted ||
       !autoCompleteDone ||
+      // The base card shakes under a tap on the empty stock like any card.
+      (world.hasBaseCard && world.baseCard.children.length > 0) ||
       world.cards.some((card) => card.children.length > 0 || card.isTurning)
     );
   };
@@ -155,6 +189,8 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult> {
       dealSeed = firstSeed + g;
       const random = new SeededRandom(dealSeed);
       const chance = (percent: number): boolean => random.nextInt(100) < percent;
+      // Restores draw from their own generator, so the games' actions stay what they were.
+      const restoreRandom = new SeededRandom((dealSeed ^ 0x5eed) >>> 0);
       // Every third game is played with purpose, mostly by helpful moves, so that the runs also
       // reach the end of a game: full foundations, the auto-complete offer and its passes, wins.
       const purposeful = g % 3 === 2;
@@ -168,7 +204,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult> {
         if (problems.length > 0 && result.violations.length <= maxReported) log(describeTable(game));
       };
       if (!(await settle())) report(0, 'deal', ['the deal did not settle']);
-      report(0, 'deal', tableViolations(game));
+      report(0, 'deal', [...tableViolations(game), ...textRoundTrip(game, result)]);
       result.games += 1;
 
       for (let step = 1; step <= maxSteps * (purposeful ? 2 : 1) && game.state === GameState.active; step++) {
@@ -254,10 +290,22 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult> {
         if (options.traceFromStep !== undefined && step >= options.traceFromStep) {
           log(`step ${step}, ${action}:\n${describeTable(game)}`);
         }
-        const problems = tableViolations(game);
+        const problems = [...tableViolations(game), ...textRoundTrip(game, result)];
         if (handled.length > 0)
           problems.push(...handled.splice(0).map((message) => `handled error: ${message}`));
         report(step, action, problems);
+        if (
+          problems.length === 0 &&
+          isActive(game) &&
+          !game.isAutoCompleting &&
+          restoreRandom.nextInt(100) < restorePercent
+        ) {
+          const restoreProblems = await restoreAndCompare(game, settle);
+          if (handled.length > 0)
+            restoreProblems.push(...handled.splice(0).map((message) => `handled error: ${message}`));
+          report(step, `${action}, then a restore`, restoreProblems);
+          result.restores += 1;
+        }
         if (isWon(game)) result.wins += 1;
       }
       log(
@@ -270,6 +318,67 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult> {
     CoreErrorLogger.log = restoreLogger;
   }
   return result;
+}
+
+/**
+ * Writes the position of the settled table in its text form and reads it back; the table's
+ * position is also checked by the model's own rules. Returns what went wrong.
+ */
+function textRoundTrip(game: MyGame, result: SoakResult): string[] {
+  if (!isTableAtRest(game)) return ['the settled table is not at rest for the reader'];
+  const position = readPosition(game.world);
+  const problems = positionProblems(position).map((problem) => `model: ${problem}`);
+  const text = encodePosition(position);
+  try {
+    if (!positionsEqual(decodePosition(text), position))
+      problems.push(`the text form ${text} reads back otherwise`);
+  } catch (error) {
+    problems.push(`the text form ${text} does not read back: ${String(error)}`);
+  }
+  result.textRoundTrips += 1;
+  return problems;
+}
+
+/**
+ * Reads the settled table, restores it into a new world, and checks that the new table is the
+ * one played: the same state read back, the same fingerprint (every card's pile, side, place and
+ * order, the piles' hit areas, the counters, the undo stack), and sound by the invariants.
+ */
+async function restoreAndCompare(game: MyGame, settle: () => Promise<boolean>): Promise<string[]> {
+  const state = readTableState(game);
+  const waste = game.world.waste;
+  // A new layout gathers the waste until it next changes; a restored table fans it at once.
+  const ignoreWastePlaces =
+    waste.cards.length > 1 && waste.cards.every((card) => card.position.equals(waste.position));
+  const played = tableFingerprint(game, { ignoreWastePlaces });
+  const oldWorld = game.world;
+  try {
+    game.restoreWorld(state);
+  } catch (error) {
+    return [`the state read could not be restored: ${String(error)}`];
+  }
+  if (!(await settle())) return ['the restored table did not settle'];
+  const problems: string[] = [];
+  if (game.world === oldWorld) problems.push('the restore kept the old world');
+  const again = readTableState(game);
+  if (JSON.stringify(again) !== JSON.stringify(state)) {
+    problems.push(
+      `the restored table reads otherwise: ${JSON.stringify(again)} instead of ${JSON.stringify(state)}`,
+    );
+  }
+  const restored = tableFingerprint(game, { ignoreWastePlaces });
+  restored.forEach((line, i) => {
+    if (line !== played[i])
+      problems.push(`restored "${line}" where the played table had "${played[i] ?? ''}"`);
+  });
+  if (restored.length !== played.length) problems.push('the restored fingerprint has another length');
+  problems.push(...tableViolations(game).map((problem) => `after the restore: ${problem}`));
+  return problems;
+}
+
+/** Read through a call, so the checker does not narrow a state that the awaited steps change. */
+function isActive(game: MyGame): boolean {
+  return game.state === GameState.active;
 }
 
 /** Read through a call, so the checker does not narrow a state that the awaited steps change. */
@@ -309,39 +418,45 @@ function tapSomewhere(game: MyGame, card: CardSingle): void {
 
 /**
  * A move that gets the game on, so that random play also reaches full foundations, auto-complete
- * and wins: a card home by tap if one can go, else a run or the waste's top card dragged onto a
- * tableau that takes it (kings only from a pile they do not already head), else a draw.
+ * and wins, chosen among the model's legal moves: a card home by tap if one can go, else a whole
+ * face-up run or the waste's top card dragged onto a tableau that takes it (kings only from a pile
+ * they do not already head), else a draw.
  */
 function makeHelpfulMove(game: MyGame, random: SeededRandom): void {
   const world = game.world;
-  const tops = [...world.tableaus.map((pile) => pile.cards.at(-1)), world.waste.cards.at(-1)].filter(
-    (card): card is CardSingle => card !== undefined && card.isFaceUp,
+  const position = piledPosition(world);
+  const moves = legalMoves(position, world.settings.drawCount.value === 3 ? 3 : 1);
+  const cardOf = (move: Move): CardSingle | undefined => {
+    const moving = movingCard(position, move);
+    return world.cards.find((card) => moving !== undefined && modelCodeOf(card) === codeOf(moving));
+  };
+  const home = moves.filter(
+    (move) => move.kind === 'wasteToFoundation' || move.kind === 'tableauToFoundation',
   );
-  const home = tops.filter((card) => world.foundations[card.suit.value]?.canAcceptCard(card) === true);
-  if (home.length > 0) {
-    tapSomewhere(game, pickCard(random, home));
+  const homeMove = home[random.nextInt(Math.max(home.length, 1))];
+  const homeCard = homeMove === undefined ? undefined : cardOf(homeMove);
+  if (homeCard !== undefined) {
+    tapSomewhere(game, homeCard);
     return;
   }
-  const leads = [
-    ...world.tableaus.flatMap((pile) => {
-      const lead = pile.cards.find((card) => card.isFaceUp);
-      return lead === undefined || (lead.rank.value === 13 && pile.cards[0] === lead) ? [] : [lead];
-    }),
-    ...world.waste.cards.slice(-1),
-  ];
-  const moves = leads.flatMap((card) =>
-    world.tableaus
-      .filter((pile) => pile !== card.pile && pile.canAcceptCard(card))
-      .map((pile) => ({ card, pile })),
-  );
-  const move = moves[random.nextInt(Math.max(moves.length, 1))];
-  if (move === undefined) {
+  const onward = moves.filter((move) => {
+    if (move.kind === 'wasteToTableau') return true;
+    if (move.kind !== 'tableauToTableau') return false;
+    const pile = position.tableaus[move.from] ?? [];
+    const lead = pile[move.index];
+    return (
+      lead !== undefined &&
+      move.index === pile.findIndex(isFaceUp) &&
+      !(move.index === 0 && rankOf(lead) === 13)
+    );
+  });
+  const move = onward[random.nextInt(Math.max(onward.length, 1))];
+  const card = move === undefined ? undefined : cardOf(move);
+  if (move === undefined || card === undefined) {
     tapSomewhere(game, world.stock.cards.at(-1) ?? world.baseCard);
     return;
   }
-  const top = move.pile.cards.at(-1) ?? move.pile;
-  const offset = offsetToCentre(move.card, { x: top.x + 500, y: top.y + 700 });
-  if (visiblePointOf(game, move.card) !== undefined) dragCardBy(game, move.card, offset.x, offset.y);
+  if (visiblePointOf(game, card) !== undefined) playModelMove(game, move, position);
 }
 
 /** Drags the card so it is let go with its centre over a random pile, whether it fits there or not. */

@@ -1,24 +1,18 @@
 import type { CardSingle } from '../cards/card-single';
 import type { PileContract } from '../card-piles/contracts/pile-contract';
 import type { MyGame } from '../table/my-game';
+import { positionProblems } from '../model';
+import { piledPosition } from '../table/table-reader';
 import { codeOf } from './table-fixture';
-
-function isRed(card: CardSingle): boolean {
-  return card.suit.value < 2;
-}
-
-function faceOf(card: CardSingle): string {
-  return `${codeOf(card)}${card.isFaceUp ? '' : ' (face down)'}`;
-}
 
 /**
  * Everything that must hold of a settled table (nothing queued, flying or turning), as a list of
  * readable violations, empty when the table is sound:
  * - each of the 52 cards lies in exactly one pile list, and its `pile` is that pile;
- * - the stock is face down; the waste and the foundations are face up; a tableau holds its
- *   face-down cards under one face-up run that builds down in alternating colours, and its top
- *   card is face up;
- * - foundation i holds suit i from the ace upwards;
+ * - by the model's rules (`positionProblems`): the stock is face down; the waste and the
+ *   foundations are face up; a tableau holds its face-down cards under one face-up run that
+ *   builds down in alternating colours, and its top card is face up; foundation i holds suit i
+ *   from the ace upwards;
  * - `faceUpCount` equals the cards showing their face, and the logical and drawn sides agree;
  * - no animation hold, drag flight or drag is left, and no card still carries attached cards;
  * - every card rests where its pile places it, unscaled and anchored at its top-left corner.
@@ -56,8 +50,11 @@ export function tableViolations(game: MyGame): string[] {
     if (card.scale.x !== 1 || card.scale.y !== 1) problems.push(`${codeOf(card)} is scaled`);
   }
 
+  // The rules of a table at rest, as the model writes them: every card once, faces by pile,
+  // foundations by suit from the ace, tableau runs.
+  problems.push(...positionProblems(piledPosition(world)).map((problem) => `rules: ${problem}`));
+
   for (const card of world.stock.cards) {
-    if (card.isFaceUp) problems.push(`stock card ${codeOf(card)} is face up`);
     if (!card.position.equals(world.stock.position))
       problems.push(`stock card ${codeOf(card)} is off the stock`);
   }
@@ -68,38 +65,20 @@ export function tableViolations(game: MyGame): string[] {
   // the fan to the next change of the waste; either picture is sound.
   const gathered = waste.cards.every((card) => card.position.equals(waste.position));
   waste.cards.forEach((card, index) => {
-    if (!card.isFaceUp) problems.push(`waste card ${faceOf(card)} is face down`);
     // The top cards fan out sideways with three-card draws: one step, two steps.
     const shift = gathered ? 0 : Math.max(0, index - (waste.cards.length - 1 - fanned)) * step;
     if (card.position.x !== waste.position.x + shift || card.position.y !== waste.position.y) {
       problems.push(`waste card ${codeOf(card)} is off its place in the fan`);
     }
   });
-  world.foundations.forEach((pile, suit) => {
-    pile.cards.forEach((card, index) => {
-      if (!card.isFaceUp) problems.push(`foundation ${suit} holds ${faceOf(card)}`);
-      if (card.suit.value !== suit || card.rank.value !== index + 1) {
-        problems.push(`foundation ${suit} holds ${codeOf(card)} at height ${index + 1}`);
-      }
+  world.foundations.forEach((pile) => {
+    pile.cards.forEach((card) => {
       if (!card.position.equals(pile.position))
         problems.push(`foundation card ${codeOf(card)} is off its pile`);
     });
   });
   world.tableaus.forEach((pile, p) => {
     const { cards } = pile;
-    const firstUp = cards.findIndex((card) => card.isFaceUp);
-    const top = cards[cards.length - 1];
-    if (top !== undefined && !top.isFaceUp)
-      problems.push(`tableau ${p} has a face-down top card ${codeOf(top)}`);
-    if (firstUp >= 0) {
-      cards.slice(firstUp + 1).forEach((card, i) => {
-        const below = cards[firstUp + i] ?? card;
-        if (!card.isFaceUp) problems.push(`tableau ${p} has ${codeOf(card)} face down above the face-up run`);
-        else if (isRed(card) === isRed(below) || card.rank.value + 1 !== below.rank.value) {
-          problems.push(`tableau ${p} has ${codeOf(card)} on ${codeOf(below)}`);
-        }
-      });
-    }
     // Where the fan puts each card.
     let x = pile.position.x;
     let y = pile.position.y;

@@ -1,6 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodePosition, legalMoves } from '../../../game/model';
+import { readPosition } from '../../../game/table/table-reader';
 import { TableHarness } from '../../../game/testing/table-harness';
+import { tapCard } from '../../../game/testing/table-input';
 import { installDebugHandle } from './debug-handle';
+import type { PileSnapshot, TableSnapshot } from './table-snapshot';
+
+/** A pile of the snapshot by its model name ("stock", "foundations[2]", "tableaus[4]"). */
+function pileNamed(snapshot: TableSnapshot, name: string): PileSnapshot | undefined {
+  const match = /^(stock|waste)$|^(foundations|tableaus)\[(\d)\]$/.exec(name);
+  if (match === null) return undefined;
+  if (match[1] !== undefined) return snapshot[match[1] as 'stock' | 'waste'];
+  return snapshot[match[2] as 'foundations' | 'tableaus'][Number(match[3])];
+}
 
 describe('the debug handle', () => {
   let harness: TableHarness;
@@ -50,5 +62,39 @@ describe('the debug handle', () => {
     }).toThrow();
     remove();
     expect(window.tessaly).toBeUndefined();
+  });
+
+  it('gives the model position and the legal moves at rest, in the names and labels of the snapshot', async () => {
+    const remove = installDebugHandle(harness.game, harness.settings, rect, '?debug');
+    // A draw first, so the waste has a card and the moves reach more piles.
+    tapCard(harness.game, harness.world.stock.cards.at(-1)!);
+    await harness.tick(16);
+    expect(window.tessaly!.position()).toBeNull();
+    expect(window.tessaly!.legalMoves()).toBeNull();
+    await harness.settle();
+
+    const position = window.tessaly!.position()!;
+    const model = readPosition(harness.world);
+    expect(position).toEqual({ ...model, drawCount: 1, text: position.text });
+    expect(decodePosition(position.text)).toEqual(model);
+
+    const snapshot = window.tessaly!.snapshot();
+    const moves = window.tessaly!.legalMoves()!;
+    expect(moves.map((entry) => entry.move)).toEqual(legalMoves(model, 1));
+    expect(moves.length).toBeGreaterThan(1);
+    for (const entry of moves) {
+      const source = pileNamed(snapshot, entry.source);
+      const target = pileNamed(snapshot, entry.target);
+      expect(source, entry.source).toBeDefined();
+      expect(target, entry.target).toBeDefined();
+      const index =
+        entry.move.kind === 'tableauToTableau'
+          ? entry.move.index
+          : entry.move.kind === 'recycle'
+            ? 0
+            : source!.cards.length - 1;
+      expect(entry.card, JSON.stringify(entry)).toBe(source!.cards[index]!.label);
+    }
+    remove();
   });
 });

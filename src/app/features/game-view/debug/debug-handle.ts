@@ -1,10 +1,15 @@
 import type { MyGame } from '../../../game/table/my-game';
 import type { SettingsHelper } from '../../settings/helpers/settings-helper';
 import { isDebugRequested, snapshotTable, type TableSnapshot } from './table-snapshot';
+import { modelMovesOf, modelPositionOf, type DebugMove, type DebugPosition } from './table-model-view';
 
 /** The read-only handle a page opened with `?debug` exposes as `window.tessaly`. */
 export interface TessalyDebugHandle {
   snapshot(): TableSnapshot;
+  /** The model's position of the table, with the draw count; null while the table is not at rest. */
+  position(): DebugPosition | null;
+  /** The model's legal moves on the table, in the model's order; null while the table is not at rest. */
+  legalMoves(): DebugMove[] | null;
 }
 
 declare global {
@@ -14,7 +19,7 @@ declare global {
 }
 
 /**
- * Exposes `window.tessaly.snapshot()` when the page was opened with `?debug`, and nothing
+ * Exposes `window.tessaly.snapshot()`, `position()` and `legalMoves()` when the page was opened with `?debug`, and nothing
  * otherwise. Every call returns a fresh copy: the handle cannot change the game.
  * Returns the clean-up that removes the handle again.
  */
@@ -30,6 +35,8 @@ export function installDebugHandle(
       const rect = canvasRect();
       return snapshotTable(game, settings, { x: rect?.left ?? 0, y: rect?.top ?? 0 });
     },
+    position: () => modelPositionOf(game, settings),
+    legalMoves: () => modelMovesOf(game, settings),
   };
   window.tessaly = Object.freeze(handle);
   return () => {

@@ -22,7 +22,7 @@ import { MySkeletonPageState } from '../../game-view/presentation/pages/my-skele
 import { registerMemoryRecords } from '../testing/memory-records';
 import type { GameRecordStore } from './game-record-store';
 import { isTableAtRest, saveCheckMs } from './game-saver';
-import { readTable } from './saved-table';
+import { readPosition } from '../../../game/table/table-reader';
 
 /** One run of the app: a registry, the game screen's state over `indexedDB`, its game loaded. */
 interface Run {
@@ -100,7 +100,7 @@ describe('resuming the unfinished game', () => {
     const first = await startRun();
     await settle(first);
     const game = first.state.game;
-    const dealt = readTable(game).position;
+    const dealt = readPosition(game.world);
     // Draw three times, then tap every tableau top card once: whatever can move, moves.
     for (let i = 0; i < 3; i++) {
       tapCard(game, game.world.stock.cards.at(-1)!);
@@ -116,7 +116,7 @@ describe('resuming the unfinished game', () => {
     await settle(first);
     await first.state.saver.saveNow(game);
     const left = {
-      position: encodePosition(readTable(game).position),
+      position: encodePosition(readPosition(game.world)),
       moves: game.moveCount,
       undo: game.undoStack.length,
       seconds: game.elapsedSeconds,
@@ -137,7 +137,7 @@ describe('resuming the unfinished game', () => {
     expect(second.moveStream.queue).toHaveLength(0);
     expect(resumed.isDealing).toBe(false);
     expect({
-      position: encodePosition(readTable(resumed).position),
+      position: encodePosition(readPosition(resumed.world)),
       moves: resumed.moveCount,
       undo: resumed.undoStack.length,
       seconds: resumed.elapsedSeconds,
@@ -156,7 +156,7 @@ describe('resuming the unfinished game', () => {
       expect(CardMoveUndo.undoLastMove(resumed)).toBe(true);
       await settle(second);
     }
-    expect(positionsEqual(readTable(resumed).position, dealt)).toBe(true);
+    expect(positionsEqual(readPosition(resumed.world), dealt)).toBe(true);
     expect(resumed.moveCount).toBe(0);
   });
 
@@ -216,26 +216,38 @@ describe('resuming the unfinished game', () => {
       await settle(first);
       const good = (await first.store.loadSavedGame()) as Record<string, unknown>;
       first.stop();
+      const table = good.table as { position: { waste: number[]; foundations: number[][] } };
       const damaged = (() => {
         switch (damage) {
           case 'deck':
             return { ...good, deck: 'rank*4+suit' };
           case 'extra card':
-            return { ...good, position: String(good.position).replace('/', 'AhAh/') };
+            // The ace of hearts a second time, on the waste: 53 cards.
+            return { ...good, table: { ...table, position: { ...table.position, waste: [64] } } };
           case 'won':
             return {
               ...good,
-              position: `1://${['h', 'd', 'c', 's']
-                .map((s) =>
-                  'A23456789TJQK'
-                    .split('')
-                    .map((r) => r + s.toUpperCase())
-                    .join(''),
-                )
-                .join('/')}///////`,
+              table: {
+                ...table,
+                faceUpCount: 52,
+                position: {
+                  stock: [],
+                  waste: [],
+                  foundations: [0, 1, 2, 3].map((suit) =>
+                    Array.from({ length: 13 }, (_, r) => 64 + suit * 13 + r),
+                  ),
+                  tableaus: [[], [], [], [], [], [], []],
+                },
+              },
             };
           case 'undo':
-            return { ...good, undo: [{ cards: [7], from: 't9', to: 'w', flipped: false }] };
+            return {
+              ...good,
+              table: {
+                ...table,
+                undo: [{ cards: [7], from: 'tableaus[9]', to: 'waste', topCardFlipped: false }],
+              },
+            };
           default:
             return damage;
         }
@@ -253,7 +265,7 @@ describe('resuming the unfinished game', () => {
       expect(await second.store.loadSavedGame()).toEqual(damaged);
       // The new game's first save replaces it.
       await settle(second);
-      expect(await second.store.loadSavedGame()).toMatchObject({ format: 1, moveCount: 0 });
+      expect(await second.store.loadSavedGame()).toMatchObject({ format: 1, table: { moveCount: 0 } });
     },
   );
 });

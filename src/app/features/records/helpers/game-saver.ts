@@ -1,27 +1,18 @@
 import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
-import { DealActionType } from '../../../game/card-deal/enums/deal-action-type';
-import { encodePosition } from '../../../game/model';
 import { GameState } from '../../../game/table/enums/game-state';
+import { isTableAtRest as isSettled, readTableState } from '../../../game/table/table-reader';
+import type { TableState } from '../../../game/table/table-state';
 import type { MyGame } from '../../../game/table/my-game';
 import type { GameRecorder } from './game-recorder';
 import type { GameRecordStore } from './game-record-store';
 import { savedDeckOrder, savedGameFormat, type SavedGame } from './saved-game';
-import { readTable } from './saved-table';
 
 /** How often the table is looked at for a change that has come to rest. */
 export const saveCheckMs = 250;
 
-/** The table is settled: the game is on, nothing flies, turns, deals or follows a finger. */
+/** The game is on and its table settled: nothing flies, turns, deals or follows a finger. */
 export function isTableAtRest(game: MyGame): boolean {
-  const world = game.world;
-  return (
-    game.state === GameState.active &&
-    !game.isAnimating &&
-    !game.isDealing &&
-    world.isMounted &&
-    world.cards.length === 52 &&
-    world.rulesHandler._isAtRest()
-  );
+  return game.state === GameState.active && isSettled(game);
 }
 
 /**
@@ -91,7 +82,11 @@ export class GameSaver {
     if (!this._live) return Promise.resolve();
     const saved = isTableAtRest(game) ? this._snapshot(game) : this._lastSaved;
     if (saved === undefined) return Promise.resolve();
-    return this._write({ ...saved, elapsedSeconds: game.elapsedSeconds, savedAt: this._now() });
+    return this._write({
+      ...saved,
+      table: { ...saved.table, elapsedSeconds: game.elapsedSeconds },
+      savedAt: this._now(),
+    });
   }
 
   private _startGame(): void {
@@ -114,9 +109,10 @@ export class GameSaver {
   private _snapshot(game: MyGame): SavedGame | undefined {
     const record = this._recorder.current;
     if (record === undefined) return undefined;
-    let table: ReturnType<typeof readTable>;
+    let table: TableState;
     try {
-      table = readTable(game);
+      // The draw count the game was dealt with (the setting may have changed on the way to a new game).
+      table = { ...readTableState(game), drawCount: record.drawCount };
     } catch (error) {
       CoreErrorLogger.log(error);
       return undefined;
@@ -125,14 +121,7 @@ export class GameSaver {
       format: savedGameFormat,
       deck: savedDeckOrder,
       savedAt: this._now(),
-      position: encodePosition(table.position),
-      undo: table.undo,
-      moveCount: game.moveCount,
-      elapsedSeconds: game.elapsedSeconds,
-      dealSeed: game.dealSeed,
-      dealAction: game.dealAction === DealActionType.sameDeal ? 'sameDeal' : 'newDeal',
-      isSolvableDeal: game.isSolvableDeal.value,
-      drawCount: record.drawCount,
+      table,
       isAutoCompleting: game.isAutoCompleting,
       record,
     };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { canFoundationAccept, canTableauAccept, cardCode, faceUp } from '../../model';
 import { distribute, shuffleInPlace } from '../deal-layout';
 import { SeededRandom } from '../seeded-random';
 import { _TableauMove, SolvableDealer, type SolverCard, type SolverMove } from './solvable-dealer';
@@ -86,9 +87,9 @@ function moveText(move: SolverMove): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// A plain reference of the search, written straight from the rules on the card objects: lists
-// spliced in place, a BigInt hash, a Set of BigInts. The fast solver must expand exactly the
-// same positions in the same order and reach the same answers.
+// A plain reference of the search, written straight from the game's rules (the table model's)
+// on the card objects: lists spliced in place, a BigInt hash, a Set of BigInts. The fast solver
+// must expand exactly the same positions in the same order and reach the same answers.
 
 const big31 = 31n;
 
@@ -106,11 +107,18 @@ function referenceHash(
   return h * big31 + BigInt(stock.length);
 }
 
+const modelCode = (c: TestCard): number => cardCode(c.rank.value, c.suit.value);
+
+/** The game's tableau rule, from the table model. */
 function referenceCanPlace(c: TestCard, cards: readonly TestCard[]): boolean {
   const top = cards[cards.length - 1];
-  if (top === undefined) return c.rank.value === 13;
-  if (c.suit.value <= 1 === top.suit.value <= 1) return false;
-  return top.rank.value === c.rank.value + 1;
+  return canTableauAccept(top === undefined ? undefined : faceUp(modelCode(top)), modelCode(c));
+}
+
+/** The game's foundation rule, from the table model, on a foundation holding `count` cards of `suit`. */
+function referenceGoesHome(c: TestCard, count: number): boolean {
+  const suit = c.suit.value;
+  return canFoundationAccept(count === 0 ? undefined : faceUp(cardCode(count, suit)), suit, modelCode(c));
 }
 
 function referenceMoves(tableau: readonly TestCard[][]): _TableauMove[] {
@@ -146,7 +154,7 @@ class ReferenceSolver {
     for (let i = 0; i < 7; i++) {
       const cards = tableau[i]!;
       const top = cards[cards.length - 1];
-      if (top === undefined || top.rank.value !== foundations[top.suit.value]! + 1) continue;
+      if (top === undefined || !referenceGoesHome(top, foundations[top.suit.value]!)) continue;
       cards.pop();
       const below = cards[cards.length - 1];
       const turned = below !== undefined && !below.isFaceUp ? below : null;

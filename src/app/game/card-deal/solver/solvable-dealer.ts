@@ -1,4 +1,13 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- the search indexes its preallocated typed arrays at positions that are in bounds by construction, in its hottest loops. */
+import {
+  canFoundationAccept,
+  canTableauAccept,
+  cardCode,
+  deckSize,
+  faceUp,
+  rankOf,
+  type CardCode,
+} from '../../model';
 import { PositionHashSet, positionHashRadix } from './position-hash-set';
 
 /**
@@ -63,6 +72,10 @@ const maxTableauMoves = 42;
  */
 const kingKey = 26;
 const keyCount = 27;
+/** A key no card has (every card's key is at least 2): what a top that takes no card wants. */
+const noKey = 0;
+/** The model code standing for an empty pile in the tables below. */
+const emptyTop = deckSize;
 /** Buffers hold one slot per depth 0..250, and one more for `_generateTableauMoves`. */
 const scratchSlot = solverMaxDepth + 1;
 const slotCount = solverMaxDepth + 2;
@@ -70,6 +83,48 @@ const slotCount = solverMaxDepth + 2;
 const noCard = 255;
 const maxCards = noCard;
 const defaultStride = 52;
+
+/** A card's key in the acceptance table (see `kingKey`). */
+function keyOfCode(code: CardCode): number {
+  const rank = rankOf(code);
+  return rank === 13 ? kingKey : rank * 2 + (code < 26 ? 1 : 0);
+}
+
+/**
+ * For each top card (model code, or `emptyTop`), the key of the cards the model's tableau rule
+ * lets onto it. Built once from `canTableauAccept`, so the search follows the game's own rule;
+ * the table's layout needs the cards one top takes to share a key, which is checked here.
+ */
+const wantKeyByTop: Uint8Array = (() => {
+  const table = new Uint8Array(deckSize + 1);
+  for (let top = 0; top <= emptyTop; top++) {
+    const keys = new Set<number>();
+    for (let card = 0; card < deckSize; card++) {
+      if (canTableauAccept(top === emptyTop ? undefined : faceUp(top), card)) keys.add(keyOfCode(card));
+    }
+    if (keys.size > 1) throw new Error(`SolvableDealer: the cards top ${top} takes do not share one key.`);
+    table[top] = keys.values().next().value ?? noKey;
+  }
+  return table;
+})();
+
+/** For each card (model code), how many cards its suit's foundation holds when it takes it, by `canFoundationAccept`. */
+const foundationCountByCode: Uint8Array = (() => {
+  const table = new Uint8Array(deckSize);
+  for (let code = 0; code < deckSize; code++) {
+    const suit = Math.floor(code / 13);
+    let count = 0;
+    while (
+      count < 13 &&
+      !canFoundationAccept(count === 0 ? undefined : faceUp(cardCode(count, suit)), suit, code)
+    ) {
+      count += 1;
+    }
+    if (count === 13) throw new Error(`SolvableDealer: no foundation ever takes card ${code}.`);
+    table[code] = count;
+  }
+  return table;
+})();
 
 const enum MoveKind {
   foundation,
@@ -126,8 +181,10 @@ export class SolvableDealer {
   private readonly _key = new Uint8Array(maxCards + 1);
   /** The hash's card code, suit × 13 + rank. */
   private readonly _code = new Uint8Array(maxCards + 1);
-  /** The key of the card that may be laid on this one: one rank lower, the other colour. */
+  /** The key of the cards that may be laid on this one (one rank lower, the other colour), from `wantKeyByTop`. */
   private readonly _wantKey = new Uint8Array(maxCards + 1);
+  /** The foundation count at which this card goes home, from `foundationCountByCode`; never for `noCard`. */
+  private readonly _homeAt = new Uint8Array(maxCards + 1);
 
   // The position. Pile p holds ids at [p × stride, p × stride + length); the lowest
   // `_pileDowns[p]` of them are face down, the rest form the face-up run.
@@ -156,7 +213,8 @@ export class SolvableDealer {
 
   constructor() {
     this._code[noCard] = emptyPileCode;
-    this._wantKey[noCard] = kingKey;
+    this._wantKey[noCard] = wantKeyByTop[emptyTop]!;
+    this._homeAt[noCard] = noCard;
   }
 
   /**
@@ -204,9 +262,10 @@ export class SolvableDealer {
   /** True when `card` may be laid on `pile`: a king on an empty pile, otherwise one rank below the top in the other colour. */
   _canPlaceOnTableau(card: SolverCard, pile: readonly SolverCard[]): boolean {
     const top = pile[pile.length - 1];
-    if (top === undefined) return card.rank.value === 13;
-    if (isRed(card) === isRed(top)) return false;
-    return top.rank.value === card.rank.value + 1;
+    return canTableauAccept(
+      top === undefined ? undefined : faceUp(cardCode(top.rank.value, top.suit.value)),
+      cardCode(card.rank.value, card.suit.value),
+    );
   }
 
   /**
@@ -227,6 +286,47 @@ export class SolvableDealer {
       result.push(new _TableauMove(from, move & 7, start, start > 0));
     }
     return result;
+  }
+
+  /**
+   * Test seam: every move the search would try from this position, in the order it tries them
+   * (foundation moves by pile, tableau moves as `_fillMoves` lists them, stock moves by stock
+   * index, then pile), read from the same tables as the search, before its memo passes any by.
+   * The caller's lists and cards are left as they are.
+   */
+  _listMoves(
+    tableau: readonly (readonly SolverCard[])[],
+    stock: readonly SolverCard[],
+    foundations: readonly number[],
+  ): SolverMove[] {
+    checkFoundations(foundations);
+    this._load(tableau, stock, foundations);
+    const moves: SolverMove[] = [];
+    for (let i = 0; i < pileCount; i++) {
+      const id = this._topIds[i]!;
+      if (this._homeAt[id] === this._found[this._suit[id]!]) {
+        moves.push({ kind: 'foundation', fromPile: i, card: this._cards[id]! });
+      }
+    }
+    const count = this._fillMoves(scratchSlot);
+    const base = scratchSlot * maxTableauMoves;
+    for (let m = 0; m < count; m++) {
+      const move = this._moves[base + m]!;
+      const from = move >> 3;
+      const start = this._pileDowns[from]!;
+      const card = this._cards[this._pileCards[from * this._stride + start]!]!;
+      moves.push({ kind: 'tableau', fromPile: from, toPile: move & 7, startIndex: start, card });
+    }
+    for (let i = 0; i < this._stockLen; i++) {
+      const id = this._stock[i]!;
+      let piles = this._accept[this._key[id]!]!;
+      while (piles !== 0) {
+        const lowest = piles & -piles;
+        piles ^= lowest;
+        moves.push({ kind: 'stock', stockIndex: i, toPile: 31 - Math.clz32(lowest), card: this._cards[id]! });
+      }
+    }
+    return moves;
   }
 
   /**
@@ -287,18 +387,18 @@ export class SolvableDealer {
     const topIds = this._topIds;
     const stride = this._stride;
     const code = this._code;
-    const rank = this._rank;
+    const homeAt = this._homeAt;
     const suit = this._suit;
     const accept = this._accept;
     const wantKey = this._wantKey;
 
-    // Moves to the foundations, piles in order. (An empty pile's top, noCard, has rank 0.)
+    // Moves to the foundations, piles in order. (An empty pile's top, noCard, never goes home.)
     const oneFromWon = found[0]! + found[1]! + found[2]! + found[3]! === 4 * fullFoundation - 1;
     for (let i = 0; i < pileCount; i++) {
       const id = topIds[i]!;
       const s = suit[id]!;
       const onFoundation = found[s]!;
-      if (rank[id] !== onFoundation + 1) continue;
+      if (homeAt[id] !== onFoundation) continue;
       const n = lens[i]!;
       const at = i * stride + n - 1;
       const below = n > 1 ? cards[at - 1]! : noCard;
@@ -576,12 +676,13 @@ export class SolvableDealer {
     }
     const id = this._cards.length;
     this._cards.push(card);
-    const red = suit < 2 ? 1 : 0;
+    const model = cardCode(rank, suit);
     this._rank[id] = rank;
     this._suit[id] = suit;
-    this._key[id] = rank === 13 ? kingKey : rank * 2 + red;
+    this._key[id] = keyOfCode(model);
     this._code[id] = suit * 13 + rank;
-    this._wantKey[id] = (rank - 1) * 2 + (1 - red);
+    this._wantKey[id] = wantKeyByTop[model]!;
+    this._homeAt[id] = foundationCountByCode[model]!;
     return id;
   }
 
@@ -616,10 +717,6 @@ export class SolvableDealer {
 
 function pairToBigInt(high: number, low: number): bigint {
   return BigInt(high) * BigInt(positionHashRadix) + BigInt(low);
-}
-
-function isRed(card: SolverCard): boolean {
-  return card.suit.value < 2;
 }
 
 function checkFoundations(foundations: readonly number[]): void {
