@@ -162,6 +162,8 @@ test('a proven deal is won by hand with taps and drags, and the win ends with fi
   await page.screenshot({ path: testInfo.outputPath('fireworks-late.png') });
   await expectClockStopped(page);
   expect(await isUndoEnabled(page)).toBe(false);
+  // Once the celebration has played, the summary offers the next game.
+  await expect(page.getByTestId('win-summary')).toBeVisible();
   expect(won.moveCount).toBeGreaterThanOrEqual(line.length);
   await expect(offer).toBeHidden();
 });

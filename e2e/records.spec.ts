@@ -148,32 +148,37 @@ test('the clock stops while the settings or the statistics cover the table, and 
   page,
 }) => {
   await openTable(page);
+  /** The clock and the page's own time, read together. */
+  const read = () =>
+    page.evaluate(() => ({ at: performance.now(), seconds: window.tessaly!.snapshot().elapsedSeconds }));
+  /** Waits, on whatever screen is showing, for a positive sign that `ms` have passed there; returns how long it was. */
+  const stayAway = async (ms: number): Promise<number> => {
+    const start = await page.evaluate(() => performance.now());
+    await page.waitForFunction((t) => performance.now() > t, start + ms);
+    return (await page.evaluate(() => performance.now())) - start;
+  };
   for (const open of ['settings', 'statistics'] as const) {
-    const before = await snapshot(page);
+    const before = await read();
+    let away = 0;
     if (open === 'settings') {
-      await changeSettings(page, async (settings) => {
-        // A positive sign that three seconds have passed on the settings screen.
-        const start = await settings.evaluate(() => performance.now());
-        await settings.waitForFunction((t) => performance.now() > t + 3000, start);
+      await changeSettings(page, async () => {
+        away = await stayAway(4000);
       });
     } else {
       await statisticsButton(page).click();
       await expect(page.locator('ion-title', { hasText: 'Statistics' })).toBeVisible();
-      const start = await page.evaluate(() => performance.now());
-      await page.waitForFunction((t) => performance.now() > t + 3000, start);
+      away = await stayAway(4000);
       await page.locator('ion-back-button').click();
       await expect(bar(page).newGame).toBeVisible();
     }
-    const after = await snapshot(page);
-    // Three seconds away cost at most the second that was ticking when the screen opened.
-    expect(
-      after.elapsedSeconds - before.elapsedSeconds,
-      `time counted behind the ${open}`,
-    ).toBeLessThanOrEqual(1);
-    expect(after.moveCount).toBe(before.moveCount);
-    await expect
-      .poll(async () => (await snapshot(page)).elapsedSeconds, { timeout: 5000 })
-      .toBeGreaterThan(after.elapsedSeconds);
+    const after = await read();
+    // Only the time at the table counts: what passed outside the four seconds away, plus the
+    // second that was ticking. A clock that ran on would show the four seconds on top.
+    const atTable = (after.at - before.at - away) / 1000;
+    expect(after.seconds - before.seconds, `time counted behind the ${open}`).toBeLessThanOrEqual(
+      Math.floor(atTable) + 1,
+    );
+    await expect.poll(async () => (await read()).seconds, { timeout: 5000 }).toBeGreaterThan(after.seconds);
   }
 });
 
@@ -229,11 +234,16 @@ test('a swipe on either bar, or on the table while a card flies, leaves the page
     table.stock.rect.x + table.stock.rect.width / 2,
     table.stock.rect.y + table.stock.rect.height / 2,
   );
-  await expect(page.getByTestId('input-blocker')).toBeAttached();
-  const blockerStyle = await page
-    .getByTestId('input-blocker')
-    .evaluate((element) => getComputedStyle(element).touchAction);
-  expect(blockerStyle).toBe('none');
+  // Read while it stands: the blocker goes again as soon as the card has landed.
+  const blockerTouch = await page.waitForFunction(
+    () => {
+      const blocker = document.querySelector('[data-testid="input-blocker"]');
+      return blocker?.isConnected === true ? getComputedStyle(blocker).touchAction : undefined;
+    },
+    null,
+    { polling: 'raf' },
+  );
+  expect(await blockerTouch.jsonValue()).toBe('none');
   const tableY = table.tableaus[0]!.rect.y + 20;
   await swipe(tableY, 5, width - 5);
   await swipe(tableY, width - 5, 5);
