@@ -43,10 +43,9 @@ export class GameRecordStore {
     return this._run('addGame', undefined, (db) => db.games.add(record));
   }
 
-  async updateGame(id: number, changes: Partial<Omit<GameRecord, 'id'>>): Promise<void> {
-    await this._run('updateGame', undefined, async (db) => {
-      await db.games.update(id, changes);
-    });
+  /** Changes a game of the history; resolves whether it was there to change. */
+  async updateGame(id: number, changes: Partial<Omit<GameRecord, 'id'>>): Promise<boolean> {
+    return this._run('updateGame', false, async (db) => (await db.games.update(id, changes)) > 0);
   }
 
   /** Every game of the history, oldest first. */

@@ -103,6 +103,21 @@ describe('GameRecorder', () => {
     expect(recorder.winSummary.value).toBeUndefined();
   });
 
+  it('writes a game again when the statistics were reset while it was played', async () => {
+    game.events.emit({ kind: 'dealt' });
+    move();
+    await recorder.flush();
+    await store.clearGames();
+    move();
+    game.events.emit({ kind: 'won', autoCompleted: false });
+    game.events.emit({ kind: 'celebrated' });
+    await recorder.flush();
+    const games = await store.listGames();
+    expect(games).toHaveLength(1);
+    expect(games[0]).toMatchObject({ won: true, moves: 2, seconds: 2, startedAt: clock - 2000 });
+    expect(recorder.winSummary.value).toMatchObject({ firstWin: true, streak: 1 });
+  });
+
   it('still sums up a win when nothing can be stored: the time and the moves', async () => {
     const broken = new GameRecordStore(
       () => new TessalyDatabase('tessaly', { indexedDB: undefined, IDBKeyRange: undefined }),

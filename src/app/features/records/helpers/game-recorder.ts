@@ -169,8 +169,18 @@ export class GameRecorder {
       firstWin: false,
     };
     void this._write(async () => {
-      const id = row === undefined ? undefined : await row;
-      if (id !== undefined) await this._store.updateGame(id, changes);
+      let id = row === undefined ? undefined : await row;
+      if (id !== undefined && !(await this._store.updateGame(id, changes))) {
+        // Its row went with a reset of the statistics while it was played: it is still a game
+        // played, so it goes in again, whole.
+        id = await this._store.addGame({
+          seed: recorded.seed,
+          drawCount: recorded.drawCount,
+          solvable: recorded.solvable,
+          startedAt: changes.endedAt - changes.seconds * 1000,
+          ...changes,
+        });
+      }
       if (!won) return;
       const summary = id === undefined ? undefined : winSummaryOf(await this._store.listGames(), id);
       this._summary = summary ?? bare;
