@@ -80,6 +80,12 @@ test('statistics after games played, replaced and won add up, on screen and in t
   await expect(summary).toContainText('Your first win at 1 card, Solvable.');
   await expect(summary).toContainText('Streak: 1 win');
   await page.screenshot({ path: testInfo.outputPath('win-summary.png') });
+  // On a phone in landscape the table has no bars: the summary is the way on.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(bar(page).newGame).toBeHidden();
+  await expect(summary.getByRole('button', { name: 'New game' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('win-summary-landscape.png') });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // The won game is not kept for a resume.
   await expect.poll(() => storedSave(page)).toBeUndefined();

@@ -46,7 +46,8 @@ function options(width: number): uPlot.Options {
         scale: 'time',
         stroke: timeColour,
         width: 2,
-        value: (_u, v) => formatDuration(v),
+        // uPlot passes null where there is no value (no game under the cursor), whatever its types say.
+        value: (_u, v: number | null) => (v === null ? '--' : formatDuration(v)),
       },
       { label: 'Moves', scale: 'moves', stroke: movesColour, width: 2, dash: [6, 4] },
       {
@@ -57,8 +58,7 @@ function options(width: number): uPlot.Options {
         width: 0,
         paths: () => null,
         points: { show: true, size: 10, stroke: winColour, fill: winColour },
-        // uPlot passes null for a game without a mark, whatever its types say.
-        value: (_u, v: number | null) => (v === null ? 'no' : 'yes'),
+        value: (_u, v: number | null) => (v === null ? '--' : 'yes'),
       },
     ],
   };
