@@ -269,10 +269,13 @@ test('without storage the game plays on and says once that progress cannot be ke
   });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  let table = await openTable(page);
+  await page.goto('/?debug');
+  // Said at start-up, when the saved game cannot be looked for, and only once.
   const notice = page.getByText('Progress cannot be kept in this browser', { exact: false });
   await expect(notice).toBeVisible();
   await expect(notice).toHaveCount(1);
+  await page.waitForFunction(() => window.tessaly !== undefined);
+  let table = await waitForDealt(page);
   await tapStockAndWait(page, table);
   table = await waitForSettled(page);
   expect(table.moveCount).toBe(1);

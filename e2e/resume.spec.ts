@@ -144,11 +144,15 @@ for (const [name, damage] of damages) {
     const played = await tapStockAndWait(page, dealt);
     await waitForSettled(page);
     await waitForSave(page, played.moveCount);
+    // Leave the game for a plain file of the same site, so the running game can no longer save
+    // over the row written by hand; then come back to the game.
+    await page.goto('/assets/images/logo-200.png');
     const good = (await storedSave(page))!;
     const damaged = damage(good);
     await writeSave(page, damaged);
+    expect(await storedSave(page)).toEqual(damaged);
 
-    await page.reload();
+    await page.goto('/?debug');
     await page.waitForFunction(() => window.tessaly !== undefined);
     const fresh = await waitForDealt(page);
     // A new deal: no move made, nothing drawn; had the save been restored, one card would lie on the waste.
