@@ -25,6 +25,15 @@ async function canvasRect(page: Page): Promise<Rect> {
   return box;
 }
 
+/**
+ * Whether the table's canvas is shown wider than high. While the screen re-lays itself after a
+ * turn the canvas may be remounted and not measured yet: that is "not yet", not a failure.
+ */
+async function canvasIsLandscape(page: Page): Promise<boolean> {
+  const box = await page.getByTestId('table').locator('canvas').boundingBox();
+  return box !== null && box.width > box.height;
+}
+
 async function turnTo(page: Page, landscape: boolean): Promise<void> {
   const size = page.viewportSize();
   if (size === null) throw new Error('no viewport');
@@ -177,7 +186,7 @@ test('choosing the left hand mirrors the table at once, and a turn of the screen
   await page.screenshot({ path: testInfo.outputPath('table-portrait-left.png') });
 
   await turnTo(page, true);
-  await expect.poll(async () => (await canvasRect(page)).width > (await canvasRect(page)).height).toBe(true);
+  await expect.poll(() => canvasIsLandscape(page)).toBe(true);
   const turned = await waitForSettled(page);
   await expectBars(page, !isPhone(testInfo));
   await expectLaidOut(page, turned, true, 'l');
@@ -193,6 +202,6 @@ test('choosing the left hand mirrors the table at once, and a turn of the screen
   });
   await turnTo(page, true);
   await expect.poll(async () => (await snapshot(page)).hand).toBe('r');
-  await expect.poll(async () => (await canvasRect(page)).width > (await canvasRect(page)).height).toBe(true);
+  await expect.poll(() => canvasIsLandscape(page)).toBe(true);
   await expectLaidOut(page, await waitForSettled(page), true, 'r');
 });

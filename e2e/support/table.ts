@@ -84,6 +84,7 @@ declare global {
       snapshot(): TableView;
       position(): PositionView | null;
       legalMoves(): MoveView[] | null;
+      framesDrawn(): number;
     };
   }
 }

@@ -42,8 +42,17 @@ let sampling = false;
 let samples: FrameSample[] = [];
 let frameWaiters: (() => void)[] = [];
 
+/** The game under test; set once the page has made it. */
+let benchGame: MyGame | undefined;
+
+/**
+ * The next frame the game draws. The table draws only when something changed, so the waiter
+ * asks for the frame: at rest the benchmark times what one full redraw of a still table costs.
+ */
 function nextFrame(): Promise<void> {
-  return new Promise((resolve) => frameWaiters.push(resolve));
+  const waiting = new Promise<void>((resolve) => frameWaiters.push(resolve));
+  benchGame?.requestFrame();
+  return waiting;
 }
 
 function onFrameTimed(updateMs: number, renderMs: number): void {
@@ -90,6 +99,7 @@ async function start(): Promise<FrameBenchApi> {
   const stream = CoreDI.get(CardMoveStream);
   const game = new MyGame();
   game.onFrameTimed = onFrameTimed;
+  benchGame = game;
 
   const container = document.getElementById('root');
   if (container === null) throw new Error('frame benchmark: the page has no #root element');

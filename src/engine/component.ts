@@ -40,6 +40,8 @@ export class Component {
   readonly #pendingChildren: Component[] = [];
   #childrenNeedSort = false;
   #priority = 0;
+  /** Whether this component counted as an animator of its game when it mounted. */
+  #countedAsAnimator = false;
   /** Place in the parent's insertion order (set at mount). */
   #mountOrder = 0;
 
@@ -125,7 +127,10 @@ export class Component {
   set priority(value: number) {
     if (value === this.#priority) return;
     this.#priority = value;
-    if (this.#parent && this.#mounted) this.#parent.#childrenNeedSort = true;
+    if (this.#parent && this.#mounted) {
+      this.#parent.#childrenNeedSort = true;
+      this.#game?.requestFrame();
+    }
   }
 
   get isLoaded(): boolean {
@@ -244,6 +249,37 @@ export class Component {
 
   removeFromParent(): void {
     this.#parent?.remove(this);
+  }
+
+  /**
+   * Whether this component changes on every frame it is mounted (an effect, a particle system):
+   * while one is mounted the game keeps drawing frames. Read when the component mounts.
+   */
+  protected get animatesEveryFrame(): boolean {
+    return false;
+  }
+
+  /** @internal An animator that stays in the tree has stopped changing (a finished effect). */
+  protected _animatorStopped(): void {
+    if (!this.#countedAsAnimator) return;
+    this.#countedAsAnimator = false;
+    this.#game?._lifecycleAnimatorRemoved();
+  }
+
+  /** @internal An animator in the tree starts changing again (an effect that was reset). */
+  protected _animatorRestarted(): void {
+    if (!this.#mounted || this.#countedAsAnimator || !this.#game || !this.animatesEveryFrame) return;
+    this.#countedAsAnimator = true;
+    this.#game._lifecycleAnimatorMounted();
+  }
+
+  /**
+   * Asks the game for a frame, for a change that the table must show and that no frame, input,
+   * resize or tree change brings on its own (a counter a timer changed, say). Does nothing while
+   * the component is in no game.
+   */
+  requestFrame(): void {
+    this.findGame()?.requestFrame();
   }
 
   /** The game at the root of this tree, or null while detached. Cached once found. */
@@ -370,6 +406,8 @@ export class Component {
     this.#game = game;
     this.#mounted = true;
     this.#removed = false;
+    this.#countedAsAnimator = this.animatesEveryFrame;
+    if (this.#countedAsAnimator) game._lifecycleAnimatorMounted();
     this.onMount();
     this.onGameResize(game.size);
 
@@ -429,6 +467,10 @@ export class Component {
   #unmountTree(): void {
     this.#mounted = false;
     this.#removed = true;
+    if (this.#countedAsAnimator) {
+      this.#countedAsAnimator = false;
+      this.#game?._lifecycleAnimatorRemoved();
+    }
     this.onRemove();
     const children = this.children;
     for (const child of children) child.#unmountTree();

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Anchor } from './anchor';
+import { EffectController } from './effects/effect-controller';
+import { MoveByEffect } from './effects/move-by-effect';
+import { MoveToEffect } from './effects/move-to-effect';
+import { ComputedParticle } from './particles/computed-particle';
+import { ParticleSystemComponent } from './particles/particle-system-component';
 import { Component } from './component';
 import { Game } from './game';
 import { PositionComponent } from './position-component';
@@ -177,27 +182,36 @@ describe('Game loop', () => {
     next(timestamp);
   }
 
-  it('steps by the frame time, clamps a stall to 0.1 s, and stops updating while paused', async () => {
-    const steps: number[] = [];
-    const game = await gameWith(
-      new (class extends Component {
-        override update(dt: number): void {
-          steps.push(dt);
-        }
-      })(),
-    );
-    steps.length = 0;
+  /** Changes on every frame while mounted, like an effect: keeps the loop drawing. */
+  class Ticker extends Component {
+    readonly steps: number[] = [];
+    protected override get animatesEveryFrame(): boolean {
+      return true;
+    }
+    override update(dt: number): void {
+      this.steps.push(Number(dt.toFixed(3)));
+    }
+  }
+
+  it('steps by the frame time while something runs, clamps a stall to 0.1 s, and stops updating while paused', async () => {
+    const ticker = new Ticker();
+    const game = await gameWith(ticker);
+    ticker.steps.length = 0;
     game.attach(canvas);
     runFrame(1000);
     runFrame(1016);
     runFrame(3000);
     game.pauseEngine();
     runFrame(3016);
+    // Paused, nothing moves on: no frame follows unless something asks for one.
+    expect(frames).toHaveLength(0);
     game.update(0.05); // a test may still step a paused game
+    vi.spyOn(performance, 'now').mockReturnValue(3016); // the wake-up, a frame after the last one
     game.resumeEngine();
     runFrame(3032);
-    expect(steps.map((dt) => Number(dt.toFixed(3)))).toEqual([0, 0.016, 0.1, 0.05, 0.016]);
-    expect(rec.callsOf('clearRect')).toHaveLength(5); // drawn every frame, paused or not
+    expect(ticker.steps).toEqual([0, 0.016, 0.1, 0.05, 0.016]);
+    expect(rec.callsOf('clearRect')).toHaveLength(5); // drawn every frame it ran, paused or not
+    expect(game.framesDrawn).toBe(5);
 
     game.detach();
     expect(frames).toEqual([]);
@@ -215,9 +229,165 @@ describe('Game loop', () => {
     now.mockImplementation(() => (clock += 2));
     const timings: [number, number][] = [];
     game.onFrameTimed = (updateMs, renderMs) => timings.push([updateMs, renderMs]);
+    game.requestFrame();
     runFrame(16);
     expect(timings).toEqual([[2, 2]]);
     game.detach();
+  });
+
+  describe('at rest', () => {
+    /** Attaches, runs the first frame and checks the game then rests: no frame requested. */
+    async function restingGame(...components: Component[]): Promise<Game> {
+      const game = await gameWith(...components);
+      game.attach(canvas);
+      runFrame(1000);
+      expect(frames).toHaveLength(0);
+      return game;
+    }
+
+    const wakers: [string, (game: Game, box: Box) => void][] = [
+      [
+        'an explicit request',
+        (game) => {
+          game.requestFrame();
+        },
+      ],
+      [
+        'a request from a component in the tree',
+        (_game, box) => {
+          box.requestFrame();
+        },
+      ],
+      [
+        'a touch on the canvas',
+        (game) => {
+          game.input.pointerDown({ x: 5, y: 5 });
+        },
+      ],
+      [
+        'a new canvas size',
+        (game) => {
+          game.onGameResize(Vector2.of(300, 200));
+        },
+      ],
+      ['a component joining the tree', (game) => void game.world.add(new Box('newcomer'))],
+      [
+        'a component leaving the tree',
+        (_game, box) => {
+          box.removeFromParent();
+        },
+      ],
+      ['a new priority', (_game, box) => (box.priority = 5)],
+      ['an overlay shown', (game) => game.overlays.add('question')],
+      [
+        'the engine resumed',
+        (game) => {
+          game.resumeEngine();
+        },
+      ],
+    ];
+
+    it.each(wakers)('draws again after %s, and rests once that frame is drawn', async (_name, wake) => {
+      const box = new Box('box');
+      const game = await restingGame(box);
+      const drawn = game.framesDrawn;
+      wake(game, box);
+      expect(frames).toHaveLength(1);
+      game.requestFrame(); // requests coalesce into the one pending frame
+      expect(frames).toHaveLength(1);
+      runFrame(1100);
+      expect(game.framesDrawn).toBe(drawn + 1);
+      expect(frames).toHaveLength(0);
+      game.detach();
+    });
+
+    it('asks for nothing when a pointer merely hovers, or when nothing is attached', async () => {
+      const game = await restingGame();
+      game.input.pointerMove({ x: 5, y: 5 });
+      expect(frames).toHaveLength(0);
+      game.detach();
+      game.requestFrame();
+      expect(frames).toHaveLength(0);
+    });
+
+    it('keeps drawing while an effect runs, through its removal, then rests', async () => {
+      const target = new Box('target');
+      const game = await restingGame(target);
+      vi.spyOn(performance, 'now').mockReturnValue(1100); // woken at the frame's own time
+      void target.add(new MoveToEffect(Vector2.of(100, 0), new EffectController({ duration: 0.05 })));
+      expect(game.runningAnimators).toBe(0); // joins at the next frame's lifecycle step
+      let timestamp = 1100;
+      runFrame(timestamp); // mounts it
+      expect(game.runningAnimators).toBe(1);
+      while (frames.length > 0 && timestamp < 2000) runFrame((timestamp += 16));
+      expect(target.x).toBe(100);
+      expect(target.children).toHaveLength(0);
+      expect(game.runningAnimators).toBe(0);
+      // 0.05 s at 16 ms a frame: the mount frame, four frames of flight, the removal: then rest.
+      expect(timestamp).toBe(1100 + 5 * 16);
+      game.detach();
+    });
+
+    it('keeps drawing while particles live and rests once they are gone', async () => {
+      const game = await restingGame();
+      vi.spyOn(performance, 'now').mockReturnValue(1100);
+      void game.world.add(
+        new ParticleSystemComponent({
+          particle: new ComputedParticle({ renderer: () => undefined, lifespan: 0.03 }),
+        }),
+      );
+      let timestamp = 1100;
+      runFrame(timestamp);
+      while (frames.length > 0 && timestamp < 2000) runFrame((timestamp += 16));
+      expect(game.world.children).toHaveLength(0);
+      expect(timestamp).toBeLessThan(1200);
+      game.detach();
+    });
+
+    it('lets a finished effect that stays in the tree rest, and wakes it again on reset', async () => {
+      const target = new Box('target');
+      const game = await restingGame(target);
+      vi.spyOn(performance, 'now').mockReturnValue(1100);
+      const effect = new MoveByEffect(Vector2.of(10, 0), new EffectController({ duration: 0.016 }));
+      effect.removeOnFinish = false;
+      void target.add(effect);
+      runFrame(1100);
+      runFrame(1116);
+      expect(effect.isFinished).toBe(true);
+      expect(frames).toHaveLength(0);
+      effect.reset();
+      expect(game.runningAnimators).toBe(1);
+      expect(frames).toHaveLength(1);
+      game.detach();
+    });
+
+    it('steps the first frame after a rest by the time since the wake-up, not since the last frame', async () => {
+      const ticker = new Ticker();
+      const game = await restingGame();
+      vi.spyOn(performance, 'now').mockReturnValue(5000);
+      void game.world.add(ticker);
+      runFrame(5012);
+      runFrame(5028);
+      expect(ticker.steps).toEqual([0.012, 0.016]);
+      game.detach();
+    });
+
+    it('asks for the next frame even when a frame fails', async () => {
+      const broken = new (class extends Component {
+        armed = false;
+        override update(): void {
+          if (this.armed) throw new Error('broken component');
+        }
+      })();
+      const game = await restingGame(broken);
+      broken.armed = true;
+      game.requestFrame();
+      expect(() => {
+        runFrame(1100);
+      }).toThrow('broken component');
+      expect(frames).toHaveLength(1);
+      game.detach();
+    });
   });
 });
 

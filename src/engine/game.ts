@@ -48,6 +48,12 @@ export class Game<W extends World = World> extends Component {
    */
   onFrameTimed: ((updateMs: number, renderMs: number) => void) | undefined = undefined;
 
+  #framesDrawn = 0;
+  /** Set by `requestFrame`; cleared when a frame begins. */
+  #frameRequested = false;
+  /** Mounted components that change every frame (effects, particles): frames run while any is. */
+  #animators = 0;
+
   #world: W;
   #paused = false;
   #gameLoad: Promise<void> | null = null;
@@ -66,8 +72,10 @@ export class Game<W extends World = World> extends Component {
     this.backgroundColor = options.backgroundColor ?? null;
     this.#world = options.world ?? (new World() as W);
     this.input = new InputHandler(this);
-    this.#loop = new GameLoop((dt) => {
-      this.#frame(dt);
+    this.#loop = new GameLoop((dt) => this.#frame(dt));
+    // A shown or hidden overlay changes what the frame's checks see (undo is blocked under one).
+    this.overlays.subscribe(() => {
+      this.requestFrame();
     });
   }
 
@@ -160,11 +168,29 @@ export class Game<W extends World = World> extends Component {
   /** @internal */
   _lifecycleQueueMount(component: Component): void {
     this.#mountQueue.push(component);
+    this.requestFrame();
   }
 
   /** @internal */
   _lifecycleQueueRemoval(component: Component): void {
     this.#removalQueue.push(component);
+    this.requestFrame();
+  }
+
+  /** @internal A component that changes every frame joined the tree. */
+  _lifecycleAnimatorMounted(): void {
+    this.#animators += 1;
+    this.requestFrame();
+  }
+
+  /** @internal A component that changes every frame left the tree. */
+  _lifecycleAnimatorRemoved(): void {
+    this.#animators = Math.max(0, this.#animators - 1);
+  }
+
+  /** How many mounted components keep the frames coming (effects and particle systems). */
+  get runningAnimators(): number {
+    return this.#animators;
   }
 
   // --- drawing -----------------------------------------------------------------------------
@@ -212,6 +238,8 @@ export class Game<W extends World = World> extends Component {
   /** The canvas changed size (CSS pixels): keeps the camera fitted and tells every component. */
   override onGameResize(size: Vector2): void {
     if (size !== this.size) this.size.setFrom(size);
+    // A resized canvas is a cleared canvas.
+    this.requestFrame();
     this.camera.viewfinder.fit();
     const children = this.children;
     for (let i = 0; i < children.length; i++) children[i]?._lifecycleResize(this.size);
@@ -251,13 +279,42 @@ export class Game<W extends World = World> extends Component {
     return this.#paused;
   }
 
-  /** Stops the frame loop from updating (it still draws). `update` called directly still runs. */
+  /**
+   * Stops the frame loop from updating (it still draws when asked to). `update` called directly
+   * still runs.
+   */
   pauseEngine(): void {
     this.#paused = true;
   }
 
   resumeEngine(): void {
     this.#paused = false;
+    this.requestFrame();
+  }
+
+  /**
+   * Asks for a frame: the loop draws only when something changed, and the engine asks on its own
+   * for input, a size change, components joining or leaving, a new priority and while effects or
+   * particles run. Anything else that changes what the table shows from outside a frame (a timer
+   * changing a counter that a component draws, say) must call this. Cheap; calls coalesce.
+   */
+  override requestFrame(): void {
+    this.#frameRequested = true;
+    this.#loop.requestFrame();
+  }
+
+  #wasFrameRequested(): boolean {
+    return this.#frameRequested;
+  }
+
+  /** Whether the loop has a frame requested now (false at rest, and while detached). */
+  get isFramePending(): boolean {
+    return this.#loop.isFramePending;
+  }
+
+  /** How many frames the loop has drawn onto the attached canvas since the game was made. */
+  get framesDrawn(): number {
+    return this.#framesDrawn;
   }
 
   get isAttached(): boolean {
@@ -294,14 +351,25 @@ export class Game<W extends World = World> extends Component {
     this.#ctx = null;
   }
 
-  #frame(dt: number): void {
+  /** One frame of the loop; returns whether the next one is wanted too. */
+  #frame(dt: number): boolean {
+    this.#frameRequested = false;
     const ctx = this.#ctx;
     const timed = this.onFrameTimed;
     const start = timed ? performance.now() : 0;
     if (!this.#paused) this.update(dt);
     const afterUpdate = timed ? performance.now() : 0;
-    if (ctx) this.renderFrame(ctx);
+    if (ctx) {
+      this.renderFrame(ctx);
+      this.#framesDrawn += 1;
+    }
     if (timed) timed(afterUpdate - start, performance.now() - afterUpdate);
+    // The frame's own work may have asked for another one.
+    if (this.#wasFrameRequested()) return true;
+    // While paused nothing moves on, so only an explicit request brings another frame.
+    return (
+      !this.#paused && (this.#animators > 0 || this.#mountQueue.length > 0 || this.#removalQueue.length > 0)
+    );
   }
 }
 

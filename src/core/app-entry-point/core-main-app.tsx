@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { lazy, Suspense, useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
@@ -12,7 +12,7 @@ import '@ionic/react/css/flex-utils.css';
 import '../presentation/theme/core-theme.css';
 
 import { MySkeletonPage } from '../../app/features/game-view/presentation/pages/my-skeleton-page';
-import { SettingsPage } from '../../app/features/settings/presentation/pages/settings-page';
+import { settingsScreen, statisticsScreen } from '../../app/features/on-demand-screens';
 import { GameRecordStore } from '../../app/features/records/helpers/game-record-store';
 import { PlayerNoticeHost } from '../../app/features/records/presentation/elements/player-notice-host';
 import { SettingsHelper } from '../../app/features/settings/helpers/settings-helper';
@@ -31,14 +31,10 @@ setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 
 /** The one home screen of the run. */
 const home = <MySkeletonPage />;
-
-// The statistics screen and its chart library load only when the player first opens it.
-const StatisticsPage = lazy(() => import('../../app/features/records/presentation/pages/statistics-page'));
-const statistics = (
-  <Suspense fallback={null}>
-    <StatisticsPage />
-  </Suspense>
-);
+/** The settings screen's code arrives on demand (the game screen fetches it once it has dealt). */
+const SettingsScreen = settingsScreen.Component;
+/** The statistics screen and its chart library, likewise. */
+const StatisticsScreen = statisticsScreen.Component;
 
 /**
  * The application root: title, theme, language and the screen stack.
@@ -68,8 +64,8 @@ export function CoreMainApp(): React.JSX.Element {
       <IonReactHashRouter>
         <IonRouterOutlet>
           <Route path="/" element={home} />
-          <Route path="/settings" element={<SettingsPage />} />
-          <Route path="/statistics" element={statistics} />
+          <Route path="/settings" element={<SettingsScreen />} />
+          <Route path="/statistics" element={<StatisticsScreen />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactHashRouter>

@@ -1,8 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { SettingsHelper } from '../../app/features/settings/helpers/settings-helper';
+import { CardDealer } from '../../app/game/card-deal/card-dealer';
+import { FirstDealPlan } from '../../app/game/card-deal/first-deal-plan';
+import { StatsFont } from '../../app/game/stats/stats-font';
+import { spriteSheetName } from '../../app/game/table/my-game';
+import { Images } from '../../engine';
 import { CoreAudioController } from '../presentation/audio/core-audio-controller';
 import { CoreDI } from '../services/dependency-injection/core-di';
 import { CoreDISetup } from '../services/dependency-injection/core-di-setup';
+import { CoreStartUpMarks } from '../services/helpers/core-start-up-marks';
 import { CoreErrorBoundary, reportReactError } from './core-error-boundary';
 import { CoreMainApp } from './core-main-app';
 
@@ -21,9 +27,28 @@ export async function runMyApp(
   if (container === null) throw new Error('runMyApp(): the page has no #root element to show the app in');
 
   await new CoreDISetup().setup();
+  CoreStartUpMarks.mark(CoreStartUpMarks.registryReady);
   // Sound never stops start-up: initialize() swallows its own failures.
-  if (CoreDI.isRegistered(CoreAudioController)) await CoreDI.get(CoreAudioController).initialize();
+  const sounds = CoreDI.isRegistered(CoreAudioController)
+    ? CoreDI.get(CoreAudioController).initialize()
+    : Promise.resolve();
+  // The table's pictures and font arrived with the page (preloaded); decode them now, beside the
+  // sounds, so the game finds them ready instead of waiting for them once the screen is up.
+  // Neither ever rejects into start-up: the game loads them again itself and reports failures.
+  Images.shared.load(spriteSheetName).catch(() => undefined);
+  void StatsFont.load();
+  // While the sound files travel, choose the first deal (its solver is the longest piece of work
+  // before the first card can move). After a macrotask, so that every sound request is out first.
+  await new Promise<void>((resolve) => {
+    setTimeout(() => {
+      FirstDealPlan.prepare(CardDealer.seedSource);
+      resolve();
+    }, 0);
+  });
+  await sounds;
+  CoreStartUpMarks.mark(CoreStartUpMarks.soundsLoaded);
   await CoreDI.get(SettingsHelper).init();
+  CoreStartUpMarks.mark(CoreStartUpMarks.settingsRead);
 
   createRoot(container, {
     // The boundary below reports what it catches; React would only print it a second time.
@@ -39,4 +64,5 @@ export async function runMyApp(
       <CoreMainApp />
     </CoreErrorBoundary>,
   );
+  CoreStartUpMarks.mark(CoreStartUpMarks.rootShown);
 }

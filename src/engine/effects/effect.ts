@@ -38,6 +38,11 @@ export class Effect extends Component implements EffectControllerTarget {
     return target;
   }
 
+  /** An effect keeps the frames coming until it has finished. */
+  protected override get animatesEveryFrame(): boolean {
+    return !this.#finished;
+  }
+
   /** Whether the start delay has elapsed and `onStart` has run. */
   get isStarted(): boolean {
     return this.controller.started;
@@ -81,11 +86,13 @@ export class Effect extends Component implements EffectControllerTarget {
     this.#finished = true;
     this.onComplete?.();
     if (this.removeOnFinish) this.removeFromParent();
+    else this._animatorStopped();
   }
 
   /** Runs the effect again from the start (it must still be, or again be, attached). */
   reset(): void {
     this.controller.reset();
     this.#finished = false;
+    this._animatorRestarted();
   }
 }

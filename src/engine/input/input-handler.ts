@@ -68,6 +68,8 @@ export class InputHandler {
 
   pointerDown(canvasPoint: Point, pointerId = 0): this {
     if (this._state.kind !== 'idle') return this;
+    // Whatever the touch does (a shake, a lift, nothing) is drawn in the frame it brings.
+    this._game.requestFrame();
     const down = Vector2.from(canvasPoint);
     const hits = this._game.componentsAtPoint(down);
     const tapTarget = hits.find<Tappable>(isTapCallbacks) ?? null;
@@ -79,6 +81,7 @@ export class InputHandler {
   pointerMove(canvasPoint: Point, pointerId = 0): this {
     const state = this._state;
     if (state.kind === 'idle' || state.pointerId !== pointerId) return this;
+    this._game.requestFrame();
     const point = Vector2.from(canvasPoint);
     if (state.kind === 'pointing') {
       state.last.setFrom(point);
@@ -94,6 +97,7 @@ export class InputHandler {
     if (state.kind === 'idle' || state.pointerId !== pointerId) return this;
     // An up away from the last move counts as a move there first (a lift may carry movement).
     if (canvasPoint) this.pointerMove(canvasPoint, pointerId);
+    this._game.requestFrame();
     const finalState = this._state;
     this._state = { kind: 'idle' };
     if (finalState.kind === 'pointing') {
@@ -112,6 +116,7 @@ export class InputHandler {
   pointerCancel(pointerId = 0): this {
     const state = this._state;
     if (state.kind === 'idle' || state.pointerId !== pointerId) return this;
+    this._game.requestFrame();
     this._state = { kind: 'idle' };
     if (state.kind === 'pointing') {
       const target = state.tapTarget;

@@ -19,6 +19,11 @@ export class ParticleSystemComponent extends PositionComponent {
     this.onExpired = options.onExpired;
   }
 
+  /** Particles move on every frame until they expire and the system removes itself. */
+  protected override get animatesEveryFrame(): boolean {
+    return true;
+  }
+
   override update(dt: number): void {
     if (this.#expired) return;
     this.particle.update(dt);

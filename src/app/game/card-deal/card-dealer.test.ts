@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Vector2 } from '../../../engine';
 import type { CardMoveModel } from '../card-move/models/card-move-model';
 import { GameState } from '../table/enums/game-state';
 import { TableHarness } from '../testing/table-harness';
 import { codeOf } from '../testing/table-fixture';
 import { CardDealer } from './card-dealer';
 import { DealActionType } from './enums/deal-action-type';
+import { FirstDealPlan } from './first-deal-plan';
 import { SolvableDealer } from './solver/solvable-dealer';
 
 describe('CardDealer', () => {
@@ -21,6 +23,46 @@ describe('CardDealer', () => {
   const layoutOf = (h: TableHarness) => ({
     tableaus: h.world.tableaus.map((pile) => pile.cards.map(codeOf)),
     stock: h.world.stock.cards.map(codeOf),
+  });
+
+  it('waits with the deal until the view has measured its canvas, then deals once, in that shape', async () => {
+    // A screen still being laid out reports 0 x 0 at first: that is no shape to deal into.
+    harness = await TableHarness.create({ seed: 12345, width: 0, height: 0, settle: false });
+    const { game } = harness;
+    const world = game.world;
+    await harness.tick(500);
+    expect(world.isMounted).toBe(true);
+    expect([game.isDealing, harness.moveStream.queue.length, world.tableaus[6]!.cards.length]).toEqual([
+      false,
+      0,
+      0,
+    ]);
+
+    game.onGameResize(Vector2.of(390, 844));
+    await harness.settle();
+    expect(game.world).toBe(world); // dealt in place, not restarted on a fresh world
+    expect(world.tableaus.map((pile) => pile.cards.length)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(game.state).toBe(GameState.active);
+  });
+
+  it('deals a deal chosen during start-up without running the solver in the game frame', async () => {
+    const solve = vi.spyOn(SolvableDealer.prototype, '_solveRecursive');
+    // Stands in for the plan start-up made: the creation order reversed, proven, seed 4242.
+    const take = vi.spyOn(FirstDealPlan, 'take').mockImplementation((cards) => ({
+      order: [...cards].reverse(),
+      seed: 4242,
+      isSolvableDeal: true,
+      attempts: 1,
+      nodeCounts: [],
+    }));
+    harness = await TableHarness.create({ seed: 12345 });
+    const { world, game } = harness;
+    expect(take).toHaveBeenCalledTimes(1);
+    expect(solve).not.toHaveBeenCalled();
+    expect([game.dealSeed, game.isSolvableDeal.value]).toEqual([4242, true]);
+    // Reversed, the deal takes its first cards from the end: the ace of hearts lands on tableau 0.
+    expect(world.tableaus[0]!.cards.map(codeOf)).toEqual([codeOf(world.cards.at(-1)!)]);
+    expect(world.tableaus.map((pile) => pile.cards.length)).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
   it('deals 1 to 7 cards, 24 to the stock, turns the seven tops and starts the clock', async () => {

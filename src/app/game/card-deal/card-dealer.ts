@@ -8,6 +8,7 @@ import { SoundHelperInterface } from '../helpers/contracts/sound-helper-interfac
 import { GameState } from '../table/enums/game-state';
 import type { MyGame } from '../table/my-game';
 import { chooseDeal } from './deal-chooser';
+import { FirstDealPlan } from './first-deal-plan';
 import { dealSteps, distribute, tableauCardCount } from './deal-layout';
 import { newDealSeed } from './seeded-random';
 import { SolvableDealer } from './solver/solvable-dealer';
@@ -56,16 +57,26 @@ export class CardDealer {
     game.activateDealing();
     game.activateAnimation();
 
-    const choice = chooseDeal({
-      cards: world.cards,
-      dealAction: game.dealAction,
-      currentSeed: game.dealSeed,
-      solvable: this.settings.solvable.value,
-      drawCount: this.settings.drawCount.value,
-      solver,
-      nextSeed: CardDealer.seedSource,
-      clone: (card: CardSingle) => card.cloneForSolvable(),
-    });
+    const solvable = this.settings.solvable.value;
+    const drawCount = this.settings.drawCount.value;
+    // The run's first deal may have been chosen during start-up already.
+    const choice =
+      FirstDealPlan.take(world.cards, {
+        dealAction: game.dealAction,
+        solvable,
+        drawCount,
+        seedSource: CardDealer.seedSource,
+      }) ??
+      chooseDeal({
+        cards: world.cards,
+        dealAction: game.dealAction,
+        currentSeed: game.dealSeed,
+        solvable,
+        drawCount,
+        solver,
+        nextSeed: CardDealer.seedSource,
+        clone: (card: CardSingle) => card.cloneForSolvable(),
+      });
     game.dealSeed = choice.seed;
     if (choice.isSolvableDeal !== 'unchanged') game.isSolvableDeal.value = choice.isSolvableDeal;
     const order = choice.order;

@@ -1,4 +1,5 @@
 import { MoveToEffect, type EffectController, type Vector2 } from '../../../engine';
+import { CoreStartUpMarks } from '../../../core/services/helpers/core-start-up-marks';
 
 /**
  * A move-to effect that lifts its card to the flight priority only when the flight begins, so in
@@ -18,6 +19,8 @@ export class CardMoveEffect extends MoveToEffect {
 
   override onStart(): void {
     super.onStart();
+    // The first flight of the run is the first dealt card taking off: the end of the start-up.
+    CoreStartUpMarks.mark(CoreStartUpMarks.firstCardMoving);
     const card = this.parent;
     if (card !== null) card.priority = this.startPriority;
   }

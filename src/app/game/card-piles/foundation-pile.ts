@@ -16,6 +16,7 @@ const emblemColor = Paint.argbToCss(0xff2c2c2c);
 /** One of the four foundations, built up by suit from ace to king. */
 export class FoundationPile extends PositionComponent implements PileContract {
   readonly cards: CardSingle[] = [];
+  readonly stacksSquarely = true;
   readonly outlinePaint = outlinePaint;
   private _emblem: Sprite | undefined;
 

@@ -21,6 +21,7 @@ const ringPaint = Paint.stroke(0x883f5b5d, 100);
 /** The stock: face-down cards drawn onto the waste, and refilled from it when empty. */
 export class StockPile extends PositionComponent implements PileContract {
   readonly cards: CardSingle[] = [];
+  readonly stacksSquarely = true;
   readonly moveStream: CardMoveStream;
   readonly settings: SettingsHelper;
   readonly outlinePaint = outlinePaint;

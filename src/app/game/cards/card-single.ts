@@ -114,7 +114,41 @@ export class CardSingle extends PositionComponent implements TapCallbacks, DragC
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
+    if (this._isHiddenUnderNextCard()) return;
     CardRender.render(ctx, this);
+  }
+
+  /** Still where its pile put it: nothing moves, turns, shakes or drags it. */
+  get isSettled(): boolean {
+    return (
+      this.children.length === 0 &&
+      !this.isDragging &&
+      !this.isTurning &&
+      this.scale.x === 1 &&
+      this.scale.y === 1
+    );
+  }
+
+  /**
+   * Whether the card above this one in a squarely stacked pile (the stock, a foundation) covers it
+   * exactly, both settled, so drawing this one would only be painted over. A card being lifted,
+   * turned or flown, or the one over it, is drawn as always.
+   */
+  private _isHiddenUnderNextCard(): boolean {
+    const pile = this.pile;
+    if (pile?.stacksSquarely !== true) return false;
+    const cards = pile.cards;
+    const index = cards.indexOf(this);
+    const above = index < 0 ? undefined : cards[index + 1];
+    return (
+      above !== undefined &&
+      above.isMounted &&
+      above.priority > this.priority &&
+      above.position.equals(this.position) &&
+      above.size.equals(this.size) &&
+      this.isSettled &&
+      above.isSettled
+    );
   }
 
   /** True while one of the card's own effects is a flight (the shake does not count). */

@@ -19,9 +19,6 @@ export const spriteSheetName = 'sprites.png';
  */
 export class MyGame extends Game<MyWorld> implements TableContextInterface {
   dealSeed = 1;
-  moveCount = 0;
-  elapsedSeconds = 0;
-  faceUpCount = 0;
   isAutoCompleting = false;
   animationCount = 0;
   isAnimating = false;
@@ -65,9 +62,18 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   private readonly _clockHolds = new Set<string>();
   private _playerFlightsWorld: MyWorld | undefined = undefined;
 
+  // The table draws only when something changed, and these counters change from timers and
+  // screen buttons as well as inside frames: each change asks for the frame that shows it.
+  private _moveCount = 0;
+  private _elapsedSeconds = 0;
+  private _faceUpCount = 0;
+
   constructor(world: MyWorld = new MyWorld()) {
     super({ world });
     world.game = this;
+    this.isSolvableDeal.subscribe(() => {
+      this.requestFrame();
+    });
   }
 
   override get world(): MyWorld {
@@ -78,6 +84,33 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   override set world(next: MyWorld) {
     if (next !== super.world) next.game = this;
     super.world = next;
+  }
+
+  get moveCount(): number {
+    return this._moveCount;
+  }
+  set moveCount(value: number) {
+    if (value === this._moveCount) return;
+    this._moveCount = value;
+    this.requestFrame();
+  }
+
+  get elapsedSeconds(): number {
+    return this._elapsedSeconds;
+  }
+  set elapsedSeconds(value: number) {
+    if (value === this._elapsedSeconds) return;
+    this._elapsedSeconds = value;
+    this.requestFrame();
+  }
+
+  get faceUpCount(): number {
+    return this._faceUpCount;
+  }
+  set faceUpCount(value: number) {
+    if (value === this._faceUpCount) return;
+    this._faceUpCount = value;
+    this.requestFrame();
   }
 
   override async onLoad(): Promise<void> {
@@ -155,20 +188,24 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
     );
   }
 
+  // A hold dims the table, and its end must reach the screens through a frame's mirror.
   activateAnimation(): void {
     this.animationCount += 1;
     this.isAnimating = true;
+    this.requestFrame();
   }
 
   deactivateAnimation(): void {
     const remaining = this.animationCount - 1;
     this.animationCount = Math.max(remaining, 0);
     this.isAnimating = remaining > 0;
+    this.requestFrame();
   }
 
   forceStopAllAnimations(): void {
     this.animationCount = 0;
     this.isAnimating = false;
+    this.requestFrame();
   }
 
   activateDealing(): void {

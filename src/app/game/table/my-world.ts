@@ -67,6 +67,8 @@ export class MyWorld extends World {
   private _lastSize: Vector2 | undefined;
   /** The hand the load step laid the table out for. */
   private _laidOutRightHanded = true;
+  /** The world mounted before the view had measured its canvas: the deal waits for a size. */
+  private _dealWaitsForSize = false;
 
   /** The state this world is laid out from on mount, if it is not dealt (see {@link MyWorldOptions}). */
   readonly restoreFrom: TableState | undefined;
@@ -203,12 +205,15 @@ export class MyWorld extends World {
     // The hand may have changed between load and mount (the settings screen open over a world
     // that is still loading); the listener above only hears later changes.
     if (this._laidOutRightHanded !== this._isRightHanded) this._onHandPreferenceChanged();
+    // A view that has not measured its canvas yet (0 x 0 while the screen is still being laid
+    // out) has no shape to deal into: dealing then would lay the cards out for nothing and
+    // start again, as after a turn of the screen, once the real size arrives.
+    const size = this.game.size;
     if (this.restoreFrom !== undefined) {
       TableRestorer.restore(this, this.restoreFrom);
       this.game.events.emit({ kind: 'restored' });
-    } else {
-      void this._startInitialDeal();
-    }
+    } else if (size.x > 0 && size.y > 0) void this._startInitialDeal();
+    else this._dealWaitsForSize = true;
   }
 
   private _onHandPreferenceChanged(): void {
@@ -254,6 +259,10 @@ export class MyWorld extends World {
     } else {
       this.layoutManager.configureCamera();
       this.layoutManager.updateLayout(this._isRightHanded);
+    }
+    if (this._dealWaitsForSize && size.x > 0 && size.y > 0) {
+      this._dealWaitsForSize = false;
+      void this._startInitialDeal();
     }
   }
 

@@ -113,15 +113,18 @@ describe('CoreAudioController', () => {
     vi.useRealTimers();
   });
 
-  it('loads every file from assets/audio/, one after another, in the given order', async () => {
-    const { controller, log } = setUp();
+  it('loads every file from assets/audio/ at once, and keeps them in the given order', async () => {
+    const { controller, log, howl } = setUp({ 'tap-01.mp3': 'stall' });
     const initialized = track(controller.initialize());
-    await vi.advanceTimersByTimeAsync(FILES.length * LOAD_MS);
+    await vi.advanceTimersByTimeAsync(0); // the engine has started
+    // Every request is out before any answer: the loads overlap instead of queueing.
+    expect(log).toEqual(FILES.map((file) => `load assets/audio/${file}`));
+    await vi.advanceTimersByTimeAsync(LOAD_MS);
+    expect(initialized.done).toBe(false); // the first file still loads
+    howl('tap-01.mp3').emit('load');
+    await vi.advanceTimersByTimeAsync(0);
     expect(initialized.done).toBe(true);
-    // Each load starts only once the one before it has finished.
-    expect(log).toEqual(
-      FILES.flatMap((file) => [`load assets/audio/${file}`, `loaded assets/audio/${file}`]),
-    );
+    // The first file answered last, and is still first.
     expect([...controller.sources.keys()]).toEqual(FILES);
   });
 
@@ -146,10 +149,13 @@ describe('CoreAudioController', () => {
   it('gives up on a stalled file after the load timeout and goes on with the rest', async () => {
     const { controller, howl, log } = setUp({ 'land-01.mp3': 'stall' }, { loadTimeoutMs: 500 });
     const initialized = track(controller.initialize());
-    await vi.advanceTimersByTimeAsync(LOAD_MS + 499);
-    expect(log.at(-1)).toBe('load assets/audio/land-01.mp3');
+    await vi.advanceTimersByTimeAsync(499);
+    // The others have loaded meanwhile; start-up still waits for the stalled one.
+    expect(log).not.toContain('loaded assets/audio/land-01.mp3');
+    expect(log).toContain('loaded assets/audio/land-03.mp3');
+    expect(initialized.done).toBe(false);
 
-    await vi.advanceTimersByTimeAsync(1 + 2 * LOAD_MS);
+    await vi.advanceTimersByTimeAsync(1);
     expect(initialized.done).toBe(true);
     expect([...controller.sources.keys()]).toEqual(['tap-01.mp3', 'land-02.mp3', 'land-03.mp3']);
 

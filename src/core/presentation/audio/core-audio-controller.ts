@@ -54,8 +54,8 @@ export class CoreAudioController {
   }
 
   /**
-   * Starts the engine and loads the files one after another. Resolves when every file has
-   * loaded, failed or timed out; never rejects. Calling it again returns the same work.
+   * Starts the engine and loads every file in parallel. Resolves when every file has loaded,
+   * failed or timed out; never rejects. Calling it again returns the same work.
    */
   initialize(): Promise<void> {
     return (this._initializing ??= this._initialize());
@@ -85,10 +85,13 @@ export class CoreAudioController {
     } catch {
       return;
     }
-    for (const file of this._files) {
-      const source = await this._load(file);
+    // All files at once: each request and decode runs while the others wait on the network.
+    // The map is filled in catalogue order all the same, whatever order the loads finish in.
+    const sources = await Promise.all(this._files.map((file) => this._load(file)));
+    this._files.forEach((file, index) => {
+      const source = sources[index];
       if (source) this.sources.set(file, source);
-    }
+    });
   }
 
   /** Loads one file; resolves with its source, or `undefined` when it failed or timed out. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { applyCoreTheme } from './apply-core-theme';
 import { CoreColor } from './core-color';
 import { CoreTheme } from './core-theme';
+import { buildCoreTheme } from './core-theme-builder';
 
 /** WCAG contrast ratio of two "#rrggbb" colours. */
 function contrast(a: string, b: string): number {
@@ -24,7 +25,8 @@ function hueDistance(a: number, b: number): number {
 }
 
 describe('CoreTheme', () => {
-  const coreTheme = new CoreTheme();
+  // With the builder, so that any seed can be tried, not only the one the app ships.
+  const coreTheme = new CoreTheme(buildCoreTheme);
   const theme = coreTheme._buildTheme(coreTheme.defaultSeedColor);
 
   it('parses the default seed "ffe53935" into opaque red E5 39 35', () => {

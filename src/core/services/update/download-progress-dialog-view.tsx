@@ -1,4 +1,5 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonProgressBar } from '../../presentation/elements/core-ionic-controls';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { _DownloadProgressDialogState } from './download-progress-dialog-state';
 

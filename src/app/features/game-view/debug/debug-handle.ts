@@ -10,6 +10,8 @@ export interface TessalyDebugHandle {
   position(): DebugPosition | null;
   /** The model's legal moves on the table, in the model's order; null while the table is not at rest. */
   legalMoves(): DebugMove[] | null;
+  /** Frames the table has drawn so far (it draws only when something on it changed). */
+  framesDrawn(): number;
 }
 
 declare global {
@@ -37,6 +39,7 @@ export function installDebugHandle(
     },
     position: () => modelPositionOf(game, settings),
     legalMoves: () => modelMovesOf(game, settings),
+    framesDrawn: () => game.framesDrawn,
   };
   window.tessaly = Object.freeze(handle);
   return () => {

@@ -16,6 +16,11 @@ export type MoveMethod = (typeof MoveMethod)[keyof typeof MoveMethod];
 export interface PileContract {
   /** The pile's cards, bottom first; the last entry is the top card. */
   readonly cards: CardSingle[];
+  /**
+   * True for a pile whose cards at rest lie exactly on one another (the stock, a foundation):
+   * only its top card can be seen, so the ones under it need not be drawn.
+   */
+  readonly stacksSquarely?: boolean;
   canMoveCard(card: CardSingle, method: MoveMethod): boolean;
   canAcceptCard(card: CardSingle): boolean;
   /** `method` is left out by undo. */

@@ -32,6 +32,8 @@ export class LayoutManager {
       for (const card of foundation.cards) card.position.setFrom(foundation.position);
     }
     for (const tableau of world.tableaus) tableau.layOutCards();
+    // The hand can change outside any frame (on the settings screen): show the new layout.
+    world.requestFrame();
   }
 
   /** Returns the play area it set. */

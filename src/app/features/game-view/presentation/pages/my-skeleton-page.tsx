@@ -18,7 +18,6 @@ import { MySkeletonPageState } from './my-skeleton-page-state';
 import { GameView, type OverlayBuilderMap } from '../../../../../engine';
 import { CoreElevatedButton } from '../../../../../core/presentation/elements/core-elevated-button';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
-import { AndroidSelfUpdater } from '../../../../../core/services/update/android-self-updater';
 import { SelfUpdateController } from '../../../../../core/services/update/self-update-controller';
 import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
 import { CardMoveUndo } from '../../../../game/card-move/card-move-undo';
@@ -30,7 +29,11 @@ import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-ha
 import { installDebugHandle } from '../../debug/debug-handle';
 import { onPageLeaving } from '../../../../../platform/lifecycle/page-lifecycle';
 import { WinSummaryDialog } from '../../../records/presentation/elements/win-summary-dialog';
+import { checkForUpdates, prefetchOnDemandScreens } from '../../../on-demand-screens';
 import './my-skeleton-page.css';
+
+/** When the on-demand screens are fetched at the latest, should no deal mark the moment. */
+const prefetchFallbackMs = 5000;
 
 const overlayBuilderMap: OverlayBuilderMap<MyGame> = {
   [autoCompleteOverlayName]: (game) => AutoCompleteOverlay.create(game),
@@ -101,13 +104,28 @@ export function MySkeletonPage(): React.JSX.Element {
     const frame = requestAnimationFrame(() => {
       if (!mounted || !state.claimUpdateCheck()) return;
       // Not waited for: the check is silent on every failure before its prompt.
-      void AndroidSelfUpdater.checkForUpdates(SelfUpdateController.instance);
+      void checkForUpdates(SelfUpdateController.instance);
     });
     return () => {
       mounted = false;
       cancelAnimationFrame(frame);
     };
   }, [state]);
+
+  // Once the first deal has landed (its hold released), fetch what the first load left out, so
+  // that opening the settings later waits for nothing.
+  const sawFirstHold = useRef(false);
+  useEffect(() => {
+    if (animating) sawFirstHold.current = true;
+    else if (sawFirstHold.current) prefetchOnDemandScreens();
+  }, [animating]);
+  // A table that comes up without a deal (nothing to wait for) still gets them, a little later.
+  useEffect(() => {
+    const timer = setTimeout(prefetchOnDemandScreens, prefetchFallbackMs);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(
     () =>

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonNote, IonRange } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
+import { IonRange } from '../../../../../core/presentation/elements/core-ionic-controls';
 import type { RangeCustomEvent } from '@ionic/react';
 import { speedometerOutline } from 'ionicons/icons';
 import type { ReadonlyObservable } from '../../../../../core/services/helpers/observable';

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonToggle } from '@ionic/react';
+import { IonIcon, IonItem } from '@ionic/react';
+import { IonToggle } from '../../../../../core/presentation/elements/core-ionic-controls';
 import { volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import type { ReadonlyObservable } from '../../../../../core/services/helpers/observable';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';

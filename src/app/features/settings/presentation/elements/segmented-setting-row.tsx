@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../../../../core/presentation/elements/core-ionic-controls';
 import type { SegmentCustomEvent } from '@ionic/react';
 import type { ReadonlyObservable } from '../../../../../core/services/helpers/observable';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';

@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox, IonIcon, IonItem } from '@ionic/react';
+import { IonButton, IonIcon, IonItem } from '@ionic/react';
+import { IonCheckbox } from '../../../../../core/presentation/elements/core-ionic-controls';
 import { playCircleOutline } from 'ionicons/icons';
 import { activateOnEnter } from '../helpers/activate-on-enter';
 

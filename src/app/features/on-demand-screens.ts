@@ -1,0 +1,45 @@
+import { corePreloadable } from '../../core/presentation/helpers/core-preloadable';
+import type { SelfUpdateContextInterface } from '../../core/services/update/self-update-context-interface';
+
+/**
+ * The parts of the app that a first visit does not need, each in a chunk of its own: the settings
+ * screen (with the about dialog and the licence list), the statistics screen (with its chart
+ * library) and the update check with its dialogs.
+ * The game screen fetches them once the first deal is on the table, so opening one later waits
+ * for nothing.
+ */
+export const settingsScreen = corePreloadable<Readonly<Record<string, unknown>>>(() =>
+  import('./settings/presentation/pages/settings-page').then((module) => ({ default: module.SettingsPage })),
+);
+
+/** The statistics screen, with the chart library it draws with. */
+export const statisticsScreen = corePreloadable<Readonly<Record<string, unknown>>>(() =>
+  import('./records/presentation/pages/statistics-page').then((module) => ({
+    default: module.StatisticsPage,
+  })),
+);
+
+function loadSelfUpdater() {
+  return import('../../core/services/update/android-self-updater');
+}
+
+/** Runs the update check (its code arrives first); silent on every failure, like the check itself. */
+export async function checkForUpdates(context: SelfUpdateContextInterface): Promise<void> {
+  try {
+    const { AndroidSelfUpdater } = await loadSelfUpdater();
+    await AndroidSelfUpdater.checkForUpdates(context);
+  } catch {
+    // An update check that cannot even load is a check that found nothing.
+  }
+}
+
+let prefetched = false;
+
+/** Fetches every on-demand part in the background, once per run; failures are left for later. */
+export function prefetchOnDemandScreens(): void {
+  if (prefetched) return;
+  prefetched = true;
+  settingsScreen.preload().catch(() => undefined);
+  statisticsScreen.preload().catch(() => undefined);
+  loadSelfUpdater().catch(() => undefined);
+}
