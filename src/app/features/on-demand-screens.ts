@@ -1,5 +1,6 @@
 import { corePreloadable } from '../../core/presentation/helpers/core-preloadable';
 import type { SelfUpdateContextInterface } from '../../core/services/update/self-update-context-interface';
+import type { WinSummaryDialogProps } from './records/presentation/elements/win-summary-dialog';
 
 /**
  * The parts of the app that a first visit does not need, each in a chunk of its own: the settings
@@ -16,6 +17,13 @@ export const settingsScreen = corePreloadable<Readonly<Record<string, unknown>>>
 export const statisticsScreen = corePreloadable<Readonly<Record<string, unknown>>>(() =>
   import('./records/presentation/pages/statistics-page').then((module) => ({
     default: module.StatisticsPage,
+  })),
+);
+
+/** The win summary, shown only after a win. */
+export const winSummaryDialog = corePreloadable<WinSummaryDialogProps>(() =>
+  import('./records/presentation/elements/win-summary-dialog').then((module) => ({
+    default: module.WinSummaryDialog,
   })),
 );
 
@@ -41,5 +49,6 @@ export function prefetchOnDemandScreens(): void {
   prefetched = true;
   settingsScreen.preload().catch(() => undefined);
   statisticsScreen.preload().catch(() => undefined);
+  winSummaryDialog.preload().catch(() => undefined);
   loadSelfUpdater().catch(() => undefined);
 }

@@ -1,6 +1,18 @@
 import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
 import { Observable, type ReadonlyObservable } from '../../../../core/services/helpers/observable';
-import { savedGameSlot, TessalyDatabase, type GameRecord } from './tessaly-database';
+import type { GameRecord, TessalyDatabase } from './tessaly-database';
+
+/** The key of the saved game's one row. */
+const savedGameSlot = 'current';
+
+/**
+ * The database with Dexie, fetched on first use: nothing of it is needed before the game screen
+ * asks for the saved game, and it stays out of the first download.
+ */
+async function openTessalyDatabase(): Promise<TessalyDatabase> {
+  const { TessalyDatabase } = await import('./tessaly-database');
+  return new TessalyDatabase();
+}
 
 /**
  * The game's storage of the saved game and the history, made safe to call from anywhere: every
@@ -10,10 +22,12 @@ import { savedGameSlot, TessalyDatabase, type GameRecord } from './tessaly-datab
  */
 export class GameRecordStore {
   private readonly _unavailable = new Observable<boolean>(false);
-  private _database: TessalyDatabase | undefined;
+  private _database: Promise<TessalyDatabase> | undefined;
 
   /** @param _openDatabase makes the database; tests hand in one over fake-indexeddb */
-  constructor(private readonly _openDatabase: () => TessalyDatabase = () => new TessalyDatabase()) {}
+  constructor(
+    private readonly _openDatabase: () => TessalyDatabase | Promise<TessalyDatabase> = openTessalyDatabase,
+  ) {}
 
   /** True once storage has failed in this run: progress may not be kept. */
   get unavailable(): ReadonlyObservable<boolean> {
@@ -67,9 +81,10 @@ export class GameRecordStore {
     work: (db: TessalyDatabase) => Promise<T>,
   ): Promise<T> {
     try {
-      // A missing IndexedDB throws here (Dexie looks for it when the database is made).
-      this._database ??= this._openDatabase();
-      return await work(this._database);
+      // A missing IndexedDB fails here (Dexie looks for it when the database is made), and so
+      // does a chunk that cannot be fetched; either way every later call fails the same way.
+      this._database ??= Promise.resolve().then(this._openDatabase);
+      return await work(await this._database);
     } catch (error) {
       CoreErrorLogger.log(
         new Error(

@@ -3,7 +3,7 @@ import type { GameEvent } from '../../../game/table/game-events';
 import type { MyGame } from '../../../game/table/my-game';
 import type { SettingsHelper } from '../../settings/helpers/settings-helper';
 import type { GameRecordStore } from './game-record-store';
-import { winSummaryOf, type WinSummary } from './game-statistics';
+import type { WinSummary } from './game-statistics';
 import type { RecordDrawCount } from './tessaly-database';
 
 /** What the recorder knows of the game in progress; saved with it, so a resumed game goes on in the same row. */
@@ -182,7 +182,11 @@ export class GameRecorder {
         });
       }
       if (!won) return;
-      const summary = id === undefined ? undefined : winSummaryOf(await this._store.listGames(), id);
+      // The statistics' code is fetched with the first win (the statistics screen shares it).
+      const summary =
+        id === undefined
+          ? undefined
+          : (await import('./game-statistics')).winSummaryOf(await this._store.listGames(), id);
       this._summary = summary ?? bare;
       this._showSummaryWhenReady();
     });

@@ -28,14 +28,12 @@ export interface GameRecord {
   autoCompleted: boolean;
 }
 
-/** The one row of the saved-game table. */
+/** The one row of the saved-game table, under the key "current". */
 export interface SavedGameRow {
-  slot: typeof savedGameSlot;
+  slot: 'current';
   /** The saved game as plain data; read back through its own format check. */
   game: unknown;
 }
-
-export const savedGameSlot = 'current';
 
 /** The database's name in the browser (and the Android web view). */
 export const databaseName = 'tessaly';

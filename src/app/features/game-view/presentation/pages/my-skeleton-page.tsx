@@ -28,12 +28,14 @@ import { MyGame } from '../../../../game/table/my-game';
 import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-handler';
 import { installDebugHandle } from '../../debug/debug-handle';
 import { onPageLeaving } from '../../../../../platform/lifecycle/page-lifecycle';
-import { WinSummaryDialog } from '../../../records/presentation/elements/win-summary-dialog';
-import { checkForUpdates, prefetchOnDemandScreens } from '../../../on-demand-screens';
+import { checkForUpdates, prefetchOnDemandScreens, winSummaryDialog } from '../../../on-demand-screens';
 import './my-skeleton-page.css';
 
 /** When the on-demand screens are fetched at the latest, should no deal mark the moment. */
 const prefetchFallbackMs = 5000;
+
+/** The win summary's code arrives on demand, like the other screens'. */
+const WinSummary = winSummaryDialog.Component;
 
 const overlayBuilderMap: OverlayBuilderMap<MyGame> = {
   [autoCompleteOverlayName]: (game) => AutoCompleteOverlay.create(game),
@@ -181,14 +183,15 @@ export function MySkeletonPage(): React.JSX.Element {
     </div>
   );
 
-  const summary = (
-    <WinSummaryDialog
-      summary={winSummary}
-      isOpen={shown}
-      onNewGame={newGameAfterWin}
-      onStatistics={openStatistics}
-    />
-  );
+  const summary =
+    winSummary === undefined ? null : (
+      <WinSummary
+        summary={winSummary}
+        isOpen={shown}
+        onNewGame={newGameAfterWin}
+        onStatistics={openStatistics}
+      />
+    );
 
   if (phoneLandscape) {
     return (

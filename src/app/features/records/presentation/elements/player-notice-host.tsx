@@ -1,5 +1,5 @@
-import { IonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { corePreloadable } from '../../../../../core/presentation/helpers/core-preloadable';
 import type { ReadonlyObservable } from '../../../../../core/services/helpers/observable';
 
 export const progressNotice =
@@ -43,16 +43,23 @@ export function PlayerNoticeHost({ recordsUnavailable, settingsUnsaved }: Player
   }, [recordsUnavailable, settingsUnsaved]);
 
   const current = queue[0];
+  if (current === undefined) return null;
   return (
-    <IonToast
-      isOpen={current !== undefined}
+    <NoticeToast
       message={current}
-      duration={6000}
-      position="bottom"
-      buttons={[{ text: 'OK', role: 'cancel' }]}
-      onDidDismiss={() => {
+      onDismissed={() => {
         setQueue((shown) => shown.slice(1));
       }}
     />
   );
+}
+
+/** The toast's code (Ionic's overlays) arrives only when there is something to say. */
+const NoticeToast = corePreloadable<PlayerNoticeToastProps>(() =>
+  import('./player-notice-toast').then((module) => ({ default: module.PlayerNoticeToast })),
+).Component;
+
+export interface PlayerNoticeToastProps {
+  readonly message: string;
+  readonly onDismissed: () => void;
 }
