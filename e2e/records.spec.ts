@@ -59,7 +59,9 @@ test('statistics after games played, replaced and won add up, on screen and in t
   page,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'one long game at phone size is enough');
-  test.setTimeout(300_000);
+  // A lost game, deals until a proven one, a whole game won by pointer, a reload and the
+  // statistics: on a busy machine this takes several minutes.
+  test.setTimeout(480_000);
   // Game 1: one draw, then New: played and lost.
   let table = await openTable(page);
   await tapStockAndWait(page, table);
