@@ -152,6 +152,34 @@ export default tseslint.config(
     },
   },
   {
+    // The position solver runs in a Web Worker, in Node (benchmarks, the browser tests' own
+    // process) and in unit tests: it builds on the model (and the dealer's shuffle) alone.
+    files: ['src/app/game/position-solver/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': layerRule([
+        forbid(
+          [
+            '**/engine',
+            '**/engine/**',
+            '**/core/**',
+            '**/platform/**',
+            '**/features/**',
+            '../table/*',
+            '../cards/*',
+            '../card-piles/*',
+            '../card-move/*',
+            '../hint/*',
+            'react',
+            'react-*',
+            '@ionic/*',
+            'comlink',
+          ],
+          'The position solver works on the model alone (it runs in a worker and in Node): no table, engine, React, registry, core or platform code.',
+        ),
+      ]),
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'tests/**', 'e2e/**', 'scripts/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

@@ -1,8 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReportPlugin } from './scripts/bundle-report/vite-plugin-bundle-report.js';
+import { connectPolicyPlugin } from './scripts/vite-plugin-connect-policy.js';
 import { licensesPlugin } from './scripts/vite-plugin-licenses.js';
 import { preloadAssetsPlugin } from './scripts/vite-plugin-preload-assets.js';
+import { webAppManifest } from './src/core/services/update/web-app-manifest.js';
 
 // The engine's recording canvas, for tests: it sets up its prototype at load, but nothing in
 // the app uses it, so it need not ship.
@@ -15,7 +18,44 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    licensesPlugin(),
+    // The service worker's Workbox runtime is bundled apart from the app, so name it here.
+    licensesPlugin({
+      alsoShipped: ['workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'],
+    }),
+    connectPolicyPlugin(),
+    // The installable web app: the manifest, and a service worker that keeps every file the game
+    // uses, so after one visit it starts and plays (with sound) without a network. The page
+    // registers the worker itself (web-app-updater.ts), after the first frame, and a new version
+    // waits until the player says Reload.
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        ...webAppManifest,
+        icons: [...webAppManifest.icons],
+        categories: [...webAppManifest.categories],
+      },
+      includeManifestIcons: false,
+      workbox: {
+        // Everything the build writes except source maps: the app shell, the sprite sheet, the
+        // sounds, the fonts, the logo and icons, the licence list.
+        globPatterns: ['**/*.{html,js,css,png,ico,mp3,woff,woff2,json,webmanifest}'],
+        globIgnores: ['**/*.map'],
+        // Only Vite's own output carries a content hash in its name; the sprite sheet, sounds
+        // and logo keep their names across versions and must be checked by revision.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Any address inside the app (?debug, a #/settings route) opens the cached page offline.
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // The first visit's worker takes over the open page at once, so that page is already
+        // covered if the network goes before the next start. Later versions wait for Reload.
+        clientsClaim: true,
+        skipWaiting: false,
+        sourcemap: false,
+      },
+    }),
     // Fetched with the page: the sprite sheet every card is cut from and the stats boxes' font.
     preloadAssetsPlugin({
       images: ['assets/images/sprites.png'],

@@ -25,8 +25,12 @@ function heartPath(scale: number): string {
   ].join(' ');
 }
 
-/** The logo as SVG text; `round` clips it to the circle it is shown in. */
-export function logoSvg(round = false): string {
+/**
+ * The logo as SVG text; `round` clips it to the circle it is shown in. `contentScale` below 1
+ * shrinks the ring and the cards about the centre while the red background still fills the whole
+ * square: the form for icons that the platform masks to its own shape.
+ */
+export function logoSvg(round = false, contentScale = 1): string {
   const cardWidth = 72;
   const cardHeight = 100;
   const cardX = 100 - cardWidth / 2;
@@ -55,6 +59,7 @@ export function logoSvg(round = false): string {
   </defs>
   <g${round ? ' clip-path="url(#round)"' : ''}>
   <rect width="${logoSize}" height="${logoSize}" fill="url(#disc)"/>
+  <g transform="translate(100 100) scale(${contentScale}) translate(-100 -100)">
   <circle cx="100" cy="100" r="88" fill="none" stroke="#ffffff" stroke-opacity="0.22" stroke-width="2"/>
   <g transform="rotate(-15 ${pivot})" filter="url(#shadow)">
     <rect ${card} fill="#fffaf9"/>
@@ -70,12 +75,13 @@ export function logoSvg(round = false): string {
     </g>
   </g>
   </g>
+  </g>
 </svg>`;
 }
 
 /** The logo rendered to PNG bytes, square or clipped to the circle it is shown in. */
-export function renderLogoPng(size = logoSize, round = false): Buffer {
-  return new Resvg(logoSvg(round), { fitTo: { mode: 'width', value: size } }).render().asPng();
+export function renderLogoPng(size = logoSize, round = false, contentScale = 1): Buffer {
+  return new Resvg(logoSvg(round, contentScale), { fitTo: { mode: 'width', value: size } }).render().asPng();
 }
 
 /** An .ico file holding one PNG image (the form every current browser reads). */

@@ -218,6 +218,29 @@ describe('licensesPlugin', () => {
     ]);
   }, 30_000);
 
+  it('adds the packages named as shipped outside the bundle, and refuses one that is not installed', async () => {
+    const licensesOf = async (alsoShipped: string[]): Promise<string[]> => {
+      const result = await build({
+        root,
+        configFile: false,
+        logLevel: 'silent',
+        plugins: [licensesPlugin({ alsoShipped })],
+        build: { write: false, minify: false },
+      });
+      const asset = (Array.isArray(result) ? result : [result])
+        .flatMap((output) => ('output' in output ? output.output : []))
+        .find((file) => file.fileName === 'licenses.json');
+      const source = asset?.type === 'asset' ? asset.source : '';
+      return summary(
+        JSON.parse(
+          typeof source === 'string' ? source : new TextDecoder().decode(source),
+        ) as BundledPackageLicense[],
+      );
+    };
+    expect(await licensesOf(['unused-lib'])).toContain('unused-lib@1.0.0 Apache-2.0');
+    await expect(licensesOf(['not-installed'])).rejects.toThrow(/not-installed is listed as shipped/);
+  }, 30_000);
+
   it('serves the dependency list from the dev server', async () => {
     const server = await createServer({
       root,

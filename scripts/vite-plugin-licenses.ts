@@ -27,6 +27,11 @@ export interface BundledPackageLicense {
 export interface LicensesPluginOptions {
   /** Name of the emitted file, relative to the build output; "licenses.json" by default. */
   readonly fileName?: string;
+  /**
+   * Packages whose code ships in a file the bundle does not contain, such as the service
+   * worker's runtime, which its generator bundles on its own. Each must be installed.
+   */
+  readonly alsoShipped?: readonly string[];
 }
 
 const nodeModulesSegment = '/node_modules/';
@@ -211,7 +216,15 @@ export function licensesPlugin(options: LicensesPluginOptions = {}): Plugin {
       for (const output of Object.values(bundle)) {
         if (output.type === 'chunk') moduleIds.push(...output.moduleIds);
       }
-      const licenses = collectLicenses(moduleIds);
+      const projectRoot = config?.root ?? process.cwd();
+      const extraRoots = (options.alsoShipped ?? []).map((name) => {
+        const root = findInstalledPackage(name, projectRoot);
+        if (root === undefined)
+          throw new Error(`licenses: ${name} is listed as shipped but is not installed`);
+        // A module id inside the package names it like any bundled module.
+        return join(root, 'package.json');
+      });
+      const licenses = collectLicenses([...moduleIds, ...extraRoots]);
       config?.logger.info(`licenses: ${licenses.length} bundled packages listed in ${fileName}`);
       this.emitFile({ type: 'asset', fileName, source: `${JSON.stringify(licenses, null, 2)}\n` });
     },

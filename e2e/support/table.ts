@@ -39,6 +39,8 @@ export interface TableView {
   waste: PileView;
   foundations: PileView[];
   tableaus: PileView[];
+  /** The outlines a hint is showing now, empty when none. */
+  hint: Rect[];
 }
 
 export interface Point {
@@ -84,13 +86,16 @@ declare global {
       snapshot(): TableView;
       position(): PositionView | null;
       legalMoves(): MoveView[] | null;
+      hint(): Promise<MoveView | null>;
       framesDrawn(): number;
     };
   }
 }
 
 /** Stored preferences as the store keeps them: JSON texts under their plain keys. */
-export type StoredPreferences = Partial<Record<'speed' | 'draw' | 'solve' | 'hand' | 'muted', string>>;
+export type StoredPreferences = Partial<
+  Record<'speed' | 'draw' | 'solve' | 'hand' | 'muted' | 'warn_unwinnable', string>
+>;
 
 /**
  * Stores preferences before the app's first load, as a player's earlier session would have left

@@ -3,12 +3,13 @@ import type { Plugin, ResolvedConfig } from 'vite';
 
 /**
  * The most the JS of a first visit may weigh, gzipped: `npm test` fails past it. The goal is
- * 200 KB; the build stood at about 228 KB (React DOM, the Ionic shell and router, and the
- * game's own code with its solver), and the saved game and the player's record add about 13 KB
- * that must run at start-up (the resume, the history's recorder; Dexie itself, the statistics
- * and their chart load on demand), so the budget holds that line with a little room.
+ * 200 KB. The build stood at about 243 KB before the saved game and the player's record (React
+ * DOM, the Ionic shell and router, the game's own code with its solver, hints and the web app's
+ * update prompt). Those add about 13 KB that must run at start-up (the resume and the history's
+ * recorder; Dexie itself, the statistics and their chart load on demand), so the budget holds
+ * that line with a little room.
  */
-export const initialJsBudgetBytes = 250 * 1024;
+export const initialJsBudgetBytes = 260 * 1024;
 
 /** One chunk of the build as the report lists it. */
 export interface BundleReportChunk {

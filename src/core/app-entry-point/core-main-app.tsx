@@ -18,6 +18,7 @@ import { PlayerNoticeHost } from '../../app/features/records/presentation/elemen
 import { SettingsHelper } from '../../app/features/settings/helpers/settings-helper';
 import { CoreDI } from '../services/dependency-injection/core-di';
 import { SelfUpdateHost } from '../services/update/self-update-host';
+import { WebUpdatePrompt } from '../services/update/web-update-prompt';
 import { applyCoreTheme } from '../presentation/theme/apply-core-theme';
 import { CoreThemeInterface } from '../presentation/theme/core-theme-interface';
 
@@ -71,6 +72,8 @@ export function CoreMainApp(): React.JSX.Element {
       </IonReactHashRouter>
       {/* Shows the update flow's dialogs over whichever screen started the check. */}
       <SelfUpdateHost />
+      {/* Offers a new version of the installed web app (never alongside the self-updater). */}
+      <WebUpdatePrompt />
       <PlayerNoticeHost
         recordsUnavailable={CoreDI.get(GameRecordStore).unavailable}
         settingsUnsaved={CoreDI.get(SettingsHelper).writeFailed}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChunkedBody, FakeFetch } from './fake-fetch';
 import { FetchHttpClient } from './fetch-http-client';
+import { HttpAddressRefusedError } from './http-client-interface';
 
 const url = 'https://files.example.com/package';
 
@@ -64,5 +65,35 @@ describe('FetchHttpClient', () => {
       cache: 'no-store',
       credentials: 'omit',
     });
+  });
+
+  it('sends nothing to an address that is refused', async () => {
+    const network = new FakeFetch();
+    network.json('http://evil.example/v.json', {});
+    const request = new FetchHttpClient(network.fetch).get('http://evil.example/v.json', {
+      allowAddress: (address) => address.startsWith('https://'),
+    });
+    await expect(request).rejects.toBeInstanceOf(HttpAddressRefusedError);
+    expect(network.requests).toEqual([]);
+  });
+
+  it('refuses an answer redirected to a refused address before a byte of its body is read', async () => {
+    const network = new FakeFetch();
+    const body = new ChunkedBody();
+    network.route(url, () => {
+      const response = new Response(body.stream, { status: 200 });
+      // Where the browser ended up after following the redirect.
+      Object.defineProperty(response, 'url', { value: 'http://evil.example/package' });
+      return response;
+    });
+    body.push(16);
+    const request = new FetchHttpClient(network.fetch).get(url, {
+      allowAddress: (address) => address.startsWith('https://'),
+    });
+    await expect(request).rejects.toMatchObject({
+      name: 'HttpAddressRefusedError',
+      address: 'http://evil.example/package',
+    });
+    await expect.poll(() => body.cancelled).toBe(true);
   });
 });

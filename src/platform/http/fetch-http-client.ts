@@ -1,7 +1,9 @@
-import type {
-  HttpBodyReaderInterface,
-  HttpClientInterface,
-  HttpResponseInterface,
+import {
+  HttpAddressRefusedError,
+  type HttpBodyReaderInterface,
+  type HttpClientInterface,
+  type HttpRequestOptions,
+  type HttpResponseInterface,
 } from './http-client-interface';
 
 /** The shape of `fetch` this client needs; tests hand in a fake with streaming bodies. */
@@ -10,7 +12,16 @@ export type FetchFunction = (input: string, init: RequestInit) => Promise<Respon
 // Looked up at call time, so a fetch replaced after start-up (or by a test) is the one used.
 const globalFetch: FetchFunction = (input, init) => globalThis.fetch(input, init);
 
-/** An HTTP client on the browser's `fetch`, with one abort signal for everything it started. */
+/**
+ * An HTTP client on the browser's `fetch`, with one abort signal for everything it started.
+ *
+ * A page cannot follow redirects itself: with `redirect: 'manual'` the browser answers with an
+ * opaque response that hides the next address. So the browser follows them, and the addresses
+ * are checked where page code can see them: the one asked for before the request is sent, and
+ * the one the body comes from (`Response.url`) as soon as the head arrives, before the body is
+ * read. The hops in between are the page's content security policy's to refuse (`connect-src`),
+ * which the browser applies before connecting to each of them.
+ */
 export class FetchHttpClient implements HttpClientInterface {
   private readonly _abort = new AbortController();
   private readonly _fetch: FetchFunction;
@@ -23,8 +34,10 @@ export class FetchHttpClient implements HttpClientInterface {
     return this._abort.signal.aborted;
   }
 
-  async get(url: string): Promise<HttpResponseInterface> {
+  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponseInterface> {
     if (this.isClosed) throw new Error('FetchHttpClient.get(): the client is closed');
+    const allowAddress = options.allowAddress ?? (() => true);
+    if (!allowAddress(url)) throw new HttpAddressRefusedError(url, `Refused to request ${url}`);
     const response = await this._fetch(url, {
       method: 'GET',
       signal: this._abort.signal,
@@ -34,7 +47,16 @@ export class FetchHttpClient implements HttpClientInterface {
       credentials: 'omit',
       redirect: 'follow',
     });
-    return new FetchHttpResponse(response, url);
+    const received = new FetchHttpResponse(response, url);
+    if (!allowAddress(received.url)) {
+      // Not a byte of a refused body is read: the stream is cancelled unread.
+      void response.body?.cancel().catch(() => undefined);
+      throw new HttpAddressRefusedError(
+        received.url,
+        `Refused an answer from ${received.url} (asked for ${url})`,
+      );
+    }
+    return received;
   }
 
   close(): void {

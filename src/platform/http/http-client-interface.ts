@@ -20,13 +20,36 @@ export interface HttpResponseInterface {
   openBody(): HttpBodyReaderInterface;
 }
 
+/** Thrown when a request is stopped because an address on its way was refused. */
+export class HttpAddressRefusedError extends Error {
+  override readonly name = 'HttpAddressRefusedError';
+
+  constructor(
+    /** The address that was refused. */
+    readonly address: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface HttpRequestOptions {
+  /**
+   * Asked about every address the request would use: the one asked for before anything is sent,
+   * each redirect target before the client connects to it (where the client follows redirects
+   * itself), and the address the body finally comes from before a byte of it is read. False
+   * stops the request with an `HttpAddressRefusedError`.
+   */
+  readonly allowAddress?: (address: string) => boolean;
+}
+
 /**
  * A client for a handful of related requests. Closing it aborts every request it has made that is
  * still running, including the reception of their bodies.
  */
 export interface HttpClientInterface {
   /** Sends a GET request and resolves when the response head has arrived. */
-  get(url: string): Promise<HttpResponseInterface>;
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponseInterface>;
   /** Aborts whatever is still running; later requests fail. Safe to call more than once. */
   close(): void;
 }

@@ -48,6 +48,9 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
    */
   readonly undoBlocked = new Observable<boolean>(false);
 
+  /** Called at the end of every frame's update, in the order they were added. */
+  private readonly _frameEndListeners = new Set<() => void>();
+
   /** Observables with a post-frame mirror waiting to run, so each has one queued at most. */
   private readonly _mirrorsScheduled = new Set<Observable<boolean>>();
   /**
@@ -125,6 +128,21 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
     super.update(dt);
     this._mirrorAfterFrame(this.animationActive, this.isAnimating);
     this._mirrorAfterFrame(this.undoBlocked, this.isUndoBlocked);
+    for (const listener of [...this._frameEndListeners]) listener();
+  }
+
+  /**
+   * Calls `listener` at the end of every frame's update, when the frame's landings and turns have
+   * run; returns the step that stops it. A listener may stop itself while it is being called.
+   */
+  onFrameEnd(listener: () => void): () => void {
+    const own = (): void => {
+      listener();
+    };
+    this._frameEndListeners.add(own);
+    return () => {
+      this._frameEndListeners.delete(own);
+    };
   }
 
   /** Assigns `value` (read at this frame) to `observable` once the frame is over, if it differs. */

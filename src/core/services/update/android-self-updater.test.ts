@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHopTransport } from '../../../platform/http/fake-hop-transport';
+import { RedirectFollowingHttpClient } from '../../../platform/http/redirect-following-http-client';
 import { PackageInfo } from '../../../platform/package-info/package-info';
 import { AndroidSelfUpdater } from './android-self-updater';
 import { UpdateInfo } from './dtos/update-info';
@@ -39,6 +41,13 @@ afterEach(() => {
 });
 
 const newerDocument = { version: '1.5.0', buildNumber: 42 };
+
+/** The update document as a browser hands it over after following a redirect to `finalUrl`. */
+function redirectedTo(finalUrl: string): Response {
+  const response = new Response(JSON.stringify(newerDocument), { status: 200 });
+  Object.defineProperty(response, 'url', { value: finalUrl });
+  return response;
+}
 
 describe('checkForUpdates: who is checked', () => {
   it.each(AndroidSelfUpdater.knownStoreInstallers)(
@@ -119,6 +128,28 @@ describe('checkForUpdates: who is checked', () => {
   });
 });
 
+describe('checkForUpdates: a package left by an earlier run', () => {
+  it.each([
+    ['a copy the check runs for', null],
+    ['a store copy, which is never checked', 'com.android.vending'],
+  ])('is deleted at start for %s', async (_name, installer) => {
+    kit.packageInfo.info = new PackageInfo('com.example.tessaly', '1.4.1', '41', installer);
+    kit.files.seed(SelfUpdateTestKit.packageFile, new Uint8Array(100));
+    kit.network.json(documentUrl, { version: '1.4.1', buildNumber: 41 });
+    await AndroidSelfUpdater.checkForUpdates(new CountingContext());
+    expect(await kit.files.exists(SelfUpdateTestKit.packageFile)).toBe(false);
+  });
+
+  it('a file that will not go does not stop the check', async () => {
+    kit.files.seed(SelfUpdateTestKit.packageFile, new Uint8Array(100));
+    kit.files.failDeleteWith = new Error('locked');
+    kit.network.json(documentUrl, newerDocument);
+    const context = new CountingContext();
+    await AndroidSelfUpdater.checkForUpdates(context);
+    expect(context.dialogs).toBe(1);
+  });
+});
+
 describe('fetchLatestVersion', () => {
   it('reads version, build number and package address', async () => {
     kit.network.json(documentUrl, {
@@ -174,7 +205,6 @@ describe('fetchLatestVersion', () => {
       `${serverBase}/tessaly/tessaly_v1_0.apk`,
       9,
     ],
-    ['an empty document', {}, `${serverBase}/tessaly/tessaly_v.apk`, 0],
   ])('takes %s', async (_name, document, apkUrl, buildNumber) => {
     kit.network.json(documentUrl, document);
     const info = await AndroidSelfUpdater.fetchLatestVersion('tessaly');
@@ -204,6 +234,11 @@ describe('fetchLatestVersion', () => {
       { version: '1.5.0', url: 'https://user:pw@cdn.example.com/t.apk' },
     ],
     ['an empty package address', { version: '1.5.0', url: '' }],
+    // Without a version there is nothing to offer (the prompt would read " (999)").
+    ['an empty document', {}],
+    ['a document with a build number and no version', { buildNumber: 999 }],
+    ['a null version', { version: null, buildNumber: 999 }],
+    ['an empty version', { version: '', buildNumber: 999 }],
     ['an array', [newerDocument]],
     ['a string', 'version 1.5.0'],
     ['null', null],
@@ -222,6 +257,8 @@ describe('fetchLatestVersion', () => {
       () => new Response(`{"version":"1.5.0","pad":"${'x'.repeat(70_000)}"}`, { status: 200 }),
     ],
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a document redirected to plain http on another host', () => redirectedTo('http://evil.example/v.json')],
+    ['a document redirected to a relative nowhere', () => redirectedTo('about:blank')],
   ])('gives no result for %s', async (_name, responder) => {
     kit.network.route(documentUrl, responder);
     expect(await AndroidSelfUpdater.fetchLatestVersion('tessaly')).toBeNull();
@@ -233,6 +270,23 @@ describe('fetchLatestVersion', () => {
     await AndroidSelfUpdater.checkForUpdates(context);
     expect(kit.network.requests).toHaveLength(1);
     expect(context.dialogs).toBe(0);
+  });
+
+  describe('with a platform client that follows redirects itself', () => {
+    it.each([
+      ['https on another host', 'https://cdn.example.net/v.json', true],
+      ['plain http on another host', 'http://evil.example/v.json', false],
+      ['plain http on the device', 'http://127.0.0.1:8080/v.json', true],
+    ])('a redirect to %s: used %j, and a refused host is never asked', async (_name, target, used) => {
+      const transport = new FakeHopTransport({
+        [documentUrl]: { status: 302, location: target },
+        [target]: { status: 200, body: JSON.stringify(newerDocument) },
+      });
+      kit.createHttpClient = () => new RedirectFollowingHttpClient(transport);
+      const info = await AndroidSelfUpdater.fetchLatestVersion('tessaly');
+      expect(info?.version ?? null).toBe(used ? '1.5.0' : null);
+      expect(transport.sent).toEqual(used ? [documentUrl, target] : [documentUrl]);
+    });
   });
 
   describe('time limit', () => {

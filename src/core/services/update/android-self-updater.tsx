@@ -9,6 +9,7 @@ import { UpdateInfo } from './dtos/update-info';
 import { UpdateStrings } from './dtos/update-strings';
 import type { SelfUpdateContextInterface } from './self-update-context-interface';
 import { createWebSelfUpdatePlatform, type SelfUpdatePlatformInterface } from './self-update-platform';
+import { maxShownErrorLength, updateDisplayText } from './update-display-text';
 import { errorText } from './update-exception';
 import { UpdateErrorDialog } from './update-error-dialog';
 import { UpdatePromptDialog } from './update-prompt-dialog';
@@ -64,6 +65,8 @@ export class AndroidSelfUpdater {
   static async checkForUpdates(context: SelfUpdateContextInterface): Promise<void> {
     try {
       if (!context.claimUpdateCheck()) return;
+      // Before anything else, so no download of this run can be under way while it runs.
+      await AndroidSelfUpdater.removeLeftoverPackage();
       const platform = AndroidSelfUpdater._platform();
       if (platform.updateServerBase === '') return;
       const installed = await platform.packageInfo.read();
@@ -88,6 +91,21 @@ export class AndroidSelfUpdater {
       );
     } catch {
       // Silent by design: a player who cannot be updated just plays on.
+    }
+  }
+
+  /**
+   * Deletes the package file an earlier run left behind: one handed to the installer (it is not
+   * needed once the installer has it) or a partial one from a download that a reload, a crash
+   * or the back action cut short. Call it at start-up; it never fails.
+   */
+  static async removeLeftoverPackage(): Promise<void> {
+    try {
+      const files = AndroidSelfUpdater._platform().files;
+      const file = packageFileIn(await files.temporaryDirectory());
+      if (await files.exists(file)) await files.delete(file);
+    } catch {
+      // A file that will not go now is replaced by the next download.
     }
   }
 
@@ -129,7 +147,14 @@ export class AndroidSelfUpdater {
     base: string,
     appId: string,
   ): Promise<UpdateInfo> {
-    const response = await client.get(`${base}/${encodeURIComponent(appId)}/version.json`);
+    // Every address the document passes through must be https (or loopback http): the client
+    // checks the one asked for, each hop it can see and the final one, and this looks again at
+    // the final one before the body is touched, whatever client a platform plugs in.
+    const response = await client.get(`${base}/${encodeURIComponent(appId)}/version.json`, {
+      allowAddress: UpdateUrlPolicy.isSafe,
+    });
+    if (!UpdateUrlPolicy.isSafe(response.url))
+      throw new MalformedDocument('the document came from an address that is not https');
     if (response.status !== 200) throw new MalformedDocument(`status ${response.status}`);
     const text = await readSmallBody(response.openBody(), maxDocumentBytes);
     const document: unknown = JSON.parse(text);
@@ -145,7 +170,10 @@ export class AndroidSelfUpdater {
    * must be 64 hex digits.
    */
   static _readDocument(document: Readonly<Record<string, unknown>>, base: string, appId: string): UpdateInfo {
+    // A document that names no version describes no package: it is as malformed as one with a
+    // member of the wrong type (and would otherwise show a prompt for " (999)").
     const version = optionalString(document, 'version') ?? '';
+    if (version === '') throw new MalformedDocument('the document has no version');
     const url = optionalString(document, 'url') ?? optionalString(document, 'apkUrl');
     const buildNumber =
       optionalInteger(document, 'buildNumber') ?? optionalInteger(document, 'build_number') ?? 0;
@@ -227,7 +255,7 @@ export class AndroidSelfUpdater {
     const platform = AndroidSelfUpdater._platform();
     try {
       const directory = await platform.files.temporaryDirectory();
-      const file = `${directory.replace(/\/+$/, '')}/app_update.apk`;
+      const file = packageFileIn(directory);
       try {
         if (await platform.files.exists(file)) await platform.files.delete(file);
       } catch {
@@ -267,7 +295,7 @@ export class AndroidSelfUpdater {
         await AndroidSelfUpdater._showErrorDialog(
           context,
           strings.downloadFailed,
-          `${strings.downloadFailedMessage}\n${errorText(error)}`,
+          `${strings.downloadFailedMessage}\n${updateDisplayText(errorText(error), maxShownErrorLength)}`,
           strings.ok,
         );
       } catch {
@@ -287,6 +315,11 @@ export class AndroidSelfUpdater {
       <UpdateErrorDialog title={title} body={body} okLabel={okLabel} close={close} />
     ));
   }
+}
+
+/** Where the package is downloaded to, in the platform's temporary directory. */
+function packageFileIn(temporaryDirectory: string): string {
+  return `${temporaryDirectory.replace(/\/+$/, '')}/app_update.apk`;
 }
 
 /** Read through a call: the screen may have gone while the flow was waiting. */

@@ -158,7 +158,7 @@ describe('_DownloadProgressDialogState transfer', () => {
     expect(state.isDownloading).toBe(true);
   });
 
-  it('on tear-down stops the transfer but leaves the partial file for the next download to replace', async () => {
+  it('on tear-down stops the transfer and deletes the partial file', async () => {
     const kit = new SelfUpdateTestKit();
     const body = new ChunkedBody();
     kit.network.chunked(url, body, 5000);
@@ -169,8 +169,42 @@ describe('_DownloadProgressDialogState transfer', () => {
     await settle();
     expect(answers).toEqual([]);
     expect(state.isDownloading).toBe(true);
-    expect(await kit.files.exists(file)).toBe(true);
-    expect(kit.files.events.map((e) => e.kind)).toEqual(['open', 'write', 'abort']);
+    expect(await kit.files.exists(file)).toBe(false);
+    expect(kit.files.events.map((e) => e.kind)).toEqual(['open', 'write', 'abort', 'delete']);
+  });
+
+  it('on tear-down after the file is complete leaves it for the installer', async () => {
+    const kit = new SelfUpdateTestKit();
+    const body = new ChunkedBody();
+    kit.network.chunked(url, body, 1000);
+    const { state, answers } = startDownload(kit);
+    body.push(1000);
+    body.end();
+    await settle();
+    expect(answers).toEqual([true]);
+    state.dispose();
+    await settle();
+    expect(kit.files.contents(file)?.length).toBe(1000);
+  });
+
+  it('on tear-down while the file is still being opened deletes the file once it exists', async () => {
+    const kit = new SelfUpdateTestKit();
+    const body = new ChunkedBody();
+    kit.network.chunked(url, body, 1000);
+    let openFile: () => void = () => undefined;
+    const openWrite = kit.files.openWrite.bind(kit.files);
+    kit.files.openWrite = (path) =>
+      new Promise((resolve) => {
+        openFile = () => {
+          resolve(openWrite(path));
+        };
+      });
+    const { state } = startDownload(kit);
+    await settle();
+    state.dispose();
+    openFile();
+    await settle();
+    expect(await kit.files.exists(file)).toBe(false);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import type { FileSinkInterface } from '../../../platform/files/file-store-interface';
-import type {
-  HttpBodyReaderInterface,
-  HttpClientInterface,
+import {
+  HttpAddressRefusedError,
+  type HttpBodyReaderInterface,
+  type HttpClientInterface,
 } from '../../../platform/http/http-client-interface';
 import type { _DownloadProgressDialog } from './download-progress-dialog';
 import { Sha256 } from './sha256';
@@ -45,6 +46,8 @@ export class _DownloadProgressDialogState {
   /** Set by Cancel and by tear-down: the transfer must not touch anything any more. */
   private _stopped = false;
   private _disposed = false;
+  /** The whole body is in the file and checked: the file is the installer's now. */
+  private _complete = false;
   private _closed = false;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -69,16 +72,21 @@ export class _DownloadProgressDialogState {
     void this._startDownload();
   }
 
-  /** Tear-down: stops the reception and closes the client. The file is left where it is. */
+  /**
+   * Tear-down: stops the reception and closes the client. A download cut short this way (the
+   * back action) leaves no partial file behind; a complete one stays for the installer.
+   */
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    const interrupted = !this._stopped && !this._complete;
     this._stopped = true;
     this._stopReception();
-    // An open writer would keep the file locked against the next download's clean-up.
+    // An open writer would keep the file locked against the clean-up.
     const sink = this._sink;
     this._sink = null;
-    void sink?.abort();
+    if (interrupted) void this._abortAndCleanUp(sink);
+    else void sink?.abort();
   }
 
   /** Cancel: stop everything, delete the partial file, close with false. */
@@ -91,6 +99,11 @@ export class _DownloadProgressDialogState {
     if (sink !== null) await sink.abort();
     await this._cleanupFile();
     this._pop(false);
+  }
+
+  private async _abortAndCleanUp(sink: FileSinkInterface | null): Promise<void> {
+    if (sink !== null) await sink.abort();
+    await this._cleanupFile();
   }
 
   /** OK on the failure view: the file is already gone; close with false. */
@@ -119,7 +132,16 @@ export class _DownloadProgressDialogState {
         );
       const client = platform.createHttpClient();
       this.httpClient = client;
-      const response = await client.get(url);
+      const response = await client
+        .get(url, { allowAddress: UpdateUrlPolicy.isSafe })
+        .catch((error: unknown) => {
+          // The same failure whichever of the client's checks caught it (a hop, or the final address).
+          if (error instanceof HttpAddressRefusedError)
+            throw new UpdateException(
+              `Refusing an update redirected to an insecure address: ${error.address}`,
+            );
+          throw error;
+        });
       if (this._isStopped()) return;
       if (!UpdateUrlPolicy.isSafe(response.url))
         throw new UpdateException(`Refusing an update redirected to an insecure address: ${response.url}`);
@@ -130,8 +152,8 @@ export class _DownloadProgressDialogState {
 
       const sink = await platform.files.openWrite(file);
       if (this._isStopped()) {
-        await sink.abort();
-        if (!this._disposed) await this._cleanupFile();
+        // Cancel or tear-down came while the file was being created: it is not wanted.
+        await this._abortAndCleanUp(sink);
         return;
       }
       this._sink = sink;
@@ -159,6 +181,7 @@ export class _DownloadProgressDialogState {
         this._fail(new UpdateException('The downloaded file does not match its published SHA-256 checksum'));
         return;
       }
+      this._complete = true;
       this._pop(true);
     } catch (error) {
       if (this._isStopped()) return;

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { IonProgressBar } from '../../presentation/elements/core-ionic-controls';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { _DownloadProgressDialogState } from './download-progress-dialog-state';
+import { maxShownErrorLength, updateDisplayText } from './update-display-text';
 
 /** Above Ionic's own overlay handler, which ignores dialogs that a tap outside may not close. */
 const backActionPriority = 101;
@@ -62,8 +63,8 @@ export function DownloadProgressDialogView({ state, close }: DownloadProgressDia
           {strings.downloadFailedMessage}
         </p>
         {state.errorText !== null && (
-          <p className="update-dialog__error" data-testid="update-download-error">
-            {state.errorText}
+          <p className="update-dialog__error" data-testid="update-download-error" dir="auto">
+            {updateDisplayText(state.errorText, maxShownErrorLength)}
           </p>
         )}
       </UpdateDialogFrame>

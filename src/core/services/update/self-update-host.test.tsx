@@ -75,6 +75,16 @@ describe('the prompt', () => {
     expect(screen.getByText(update)).toBeTruthy();
   });
 
+  it.each([
+    ['a right-to-left override', '\u202e9.9.9\u202dkpa.exe', '9.9.9kpa.exe'],
+    ['a 60 KB version', '9'.repeat(60_000), `${'9'.repeat(31)}…`],
+  ])('shows a published version with %s stripped, cut and isolated', async (_name, version, shown) => {
+    await promptWith({ version, buildNumber: 999 });
+    const latest = screen.getByTestId('update-latest-version');
+    expect(latest.textContent).toBe(`${shown} (999)`);
+    expect(latest.querySelector('bdi')?.textContent).toBe(shown);
+  });
+
   it('closes on Later without downloading', async () => {
     await promptWith();
     tap('Later');
@@ -243,7 +253,7 @@ describe('download and hand-over', () => {
     );
   });
 
-  it('the back action closes the download without an answer: transfer stopped, partial file kept, nothing handed over', async () => {
+  it('the back action closes the download without an answer: transfer stopped, partial file deleted, nothing handed over', async () => {
     const body = await acceptWithBody(4000);
     body.push(1000);
     await advance();
@@ -269,7 +279,7 @@ describe('download and hand-over', () => {
     await advance(1000);
     expect(screen.queryByTestId('update-download')).toBeNull();
     expect(body.cancelled || kit.network.requests.at(-1)?.init.signal?.aborted).toBe(true);
-    expect(kit.files.contents(packageFile)?.length).toBe(1000);
+    expect(kit.files.contents(packageFile)).toBeNull();
     expect(kit.opener.calls).toEqual([]);
     expect(screen.queryByTestId('update-error')).toBeNull();
   });

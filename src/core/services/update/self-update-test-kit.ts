@@ -1,6 +1,7 @@
 import { MemoryFileStore } from '../../../platform/files/memory-file-store';
 import { FakeFetch } from '../../../platform/http/fake-fetch';
 import { FetchHttpClient } from '../../../platform/http/fetch-http-client';
+import type { HttpClientFactory } from '../../../platform/http/http-client-interface';
 import { FakeFileOpener } from '../../../platform/opener/fake-file-opener';
 import { FakePackageInfoReader } from '../../../platform/package-info/fake-package-info-reader';
 import type { SelfUpdatePlatformInterface } from './self-update-platform';
@@ -27,7 +28,8 @@ export class SelfUpdateTestKit implements SelfUpdatePlatformInterface {
   readonly clients: FetchHttpClient[] = [];
   updateServerBase = SelfUpdateTestKit.serverBase;
 
-  readonly createHttpClient = (): FetchHttpClient => {
+  /** The real fetch client on the fake network; a test may plug in another client. */
+  createHttpClient: HttpClientFactory = () => {
     const client = new FetchHttpClient(this.network.fetch);
     this.clients.push(client);
     return client;

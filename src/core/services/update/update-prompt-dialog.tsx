@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import type { UpdateInfo } from './dtos/update-info';
 import type { UpdateStrings } from './dtos/update-strings';
+import { maxShownVersionLength, updateDisplayText } from './update-display-text';
 import { UpdateDialogFrame, useDialogAnswer } from './update-dialog-frame';
 
 export interface UpdatePromptDialogProps {
@@ -73,7 +74,9 @@ export function UpdatePromptDialog({
             className="update-dialog__version-value update-dialog__version-value--latest"
             data-testid="update-latest-version"
           >
-            {`${info.version} (${info.buildNumber})`}
+            {/* The server's text, isolated so its direction cannot reorder the line. */}
+            <bdi>{updateDisplayText(info.version, maxShownVersionLength)}</bdi>
+            {` (${info.buildNumber})`}
           </span>
         </div>
       </div>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodePosition, legalMoves } from '../../../game/model';
+import { HintHighlight } from '../../../game/hint/hint-highlight';
+import { decodePosition, legalMoves, type Move } from '../../../game/model';
 import { readPosition } from '../../../game/table/table-reader';
 import { TableHarness } from '../../../game/testing/table-harness';
 import { tapCard } from '../../../game/testing/table-input';
@@ -95,6 +96,22 @@ describe('the debug handle', () => {
             : source!.cards.length - 1;
       expect(entry.card, JSON.stringify(entry)).toBe(source!.cards[index]!.label);
     }
+    remove();
+  });
+
+  it('hint() gives the hinted move as legalMoves() lists it, or null when none is left, and the snapshot its outlines', async () => {
+    const hinted: (Move | null)[] = [{ kind: 'draw' }, null];
+    const remove = installDebugHandle(harness.game, harness.settings, rect, '?debug', () =>
+      Promise.resolve(hinted.shift() ?? null),
+    );
+    const listed = window.tessaly!.legalMoves()!.find((entry) => entry.move.kind === 'draw');
+    expect(await window.tessaly!.hint()).toEqual(listed);
+    expect(await window.tessaly!.hint()).toBeNull();
+    expect(window.tessaly!.snapshot().hint).toEqual([]);
+    void harness.world.add(new HintHighlight([harness.world.stock]));
+    await harness.tick(16);
+    const stock = window.tessaly!.snapshot().stock.rect;
+    expect(window.tessaly!.snapshot().hint).toEqual([stock]);
     remove();
   });
 });

@@ -1,3 +1,4 @@
+import { movesEqual, type Move } from '../../../game/model';
 import type { MyGame } from '../../../game/table/my-game';
 import type { SettingsHelper } from '../../settings/helpers/settings-helper';
 import { isDebugRequested, snapshotTable, type TableSnapshot } from './table-snapshot';
@@ -10,6 +11,11 @@ export interface TessalyDebugHandle {
   position(): DebugPosition | null;
   /** The model's legal moves on the table, in the model's order; null while the table is not at rest. */
   legalMoves(): DebugMove[] | null;
+  /**
+   * Asks for a hint, as the Hint control does (the table shows it), and resolves to the hinted
+   * move in the form of `legalMoves()`, or to null when no move is left (or the table is not at rest).
+   */
+  hint(): Promise<DebugMove | null>;
   /** Frames the table has drawn so far (it draws only when something on it changed). */
   framesDrawn(): number;
 }
@@ -30,6 +36,7 @@ export function installDebugHandle(
   settings: SettingsHelper,
   canvasRect: () => DOMRect | undefined,
   search: string = window.location.search,
+  askHint: () => Promise<Move | null> = () => Promise.resolve(null),
 ): () => void {
   if (!isDebugRequested(search)) return () => undefined;
   const handle: TessalyDebugHandle = {
@@ -39,6 +46,11 @@ export function installDebugHandle(
     },
     position: () => modelPositionOf(game, settings),
     legalMoves: () => modelMovesOf(game, settings),
+    hint: async () => {
+      const move = await askHint();
+      if (move === null) return null;
+      return modelMovesOf(game, settings)?.find((listed) => movesEqual(listed.move, move)) ?? null;
+    },
     framesDrawn: () => game.framesDrawn,
   };
   window.tessaly = Object.freeze(handle);

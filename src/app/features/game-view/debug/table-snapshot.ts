@@ -42,6 +42,8 @@ export interface TableSnapshot {
   waste: PileSnapshot;
   foundations: PileSnapshot[];
   tableaus: PileSnapshot[];
+  /** The outlines a hint is showing now (the card and where it goes), empty when none. */
+  hint: RectSnapshot[];
 }
 
 /**
@@ -54,15 +56,13 @@ export function snapshotTable(
   canvasOrigin: { x: number; y: number },
 ): TableSnapshot {
   const camera = game.camera;
-  const toPage = (component: PositionComponent, width: number, height: number): RectSnapshot => {
-    const topLeft = component.topLeftPosition;
+  const rectOnPage = (topLeft: { x: number; y: number }, width: number, height: number): RectSnapshot => {
     const a = camera.worldToScreen(topLeft);
-    const b = camera.worldToScreen({
-      x: topLeft.x + width * component.scale.x,
-      y: topLeft.y + height * component.scale.y,
-    });
+    const b = camera.worldToScreen({ x: topLeft.x + width, y: topLeft.y + height });
     return { x: a.x + canvasOrigin.x, y: a.y + canvasOrigin.y, width: b.x - a.x, height: b.y - a.y };
   };
+  const toPage = (component: PositionComponent, width: number, height: number): RectSnapshot =>
+    rectOnPage(component.topLeftPosition, width * component.scale.x, height * component.scale.y);
   const card = (c: CardSingle): CardSnapshot => ({
     label: c.toString(),
     rank: c.rank.value,
@@ -90,7 +90,16 @@ export function snapshotTable(
     waste: pile(world.waste),
     foundations: world.foundations.map(pile),
     tableaus: world.tableaus.map(pile),
+    // Found by what it offers, not by its class, which loads only once the screen is up.
+    hint: world.children
+      .flatMap((child) => ('markedCorners' in child ? (child as HintMarks).markedCorners : []))
+      .map((corner) => rectOnPage(corner, cardSize.x, cardSize.y)),
   };
+}
+
+/** What a hint's outline tells of itself (`HintHighlight`). */
+interface HintMarks {
+  readonly markedCorners: readonly { x: number; y: number }[];
 }
 
 /** Whether the page was opened with `?debug`. */

@@ -25,6 +25,7 @@ function snapshot(settings: SettingsHelper) {
     startSounds: settings.startSounds.value,
     winSounds: settings.winSounds.value,
     undoSounds: settings.undoSounds.value,
+    warnUnwinnable: settings.warnUnwinnable.value,
   };
 }
 
@@ -39,6 +40,7 @@ const freshInstall = {
   startSounds: ['start-01', 'start-02', 'start-03', 'start-04'],
   winSounds: ['win-01', 'win-02', 'win-03', 'win-04', 'win-05'],
   undoSounds: ['undo-01', 'undo-02', 'undo-03', 'undo-04'],
+  warnUnwinnable: false,
 };
 
 let logged: unknown[];
@@ -69,6 +71,7 @@ describe('SettingsHelper', () => {
     await settings.setHand('l');
     await settings.setAnimationSpeed(7.5);
     await settings.setWinSounds(['win-03']);
+    await settings.setWarnUnwinnable(true);
     await settings.toggleMute();
 
     const restarted = new SettingsHelper(() => Promise.resolve(store));
@@ -81,6 +84,7 @@ describe('SettingsHelper', () => {
       hand: 'l',
       animationSpeed: 7.5,
       winSounds: ['win-03'],
+      warnUnwinnable: true,
       muted: true,
     });
   });
@@ -90,11 +94,13 @@ describe('SettingsHelper', () => {
     await settings.setDrawCount(3);
     await settings.setHand('l');
     await settings.setTapSounds(['tap-02']);
+    await settings.setWarnUnwinnable(true);
     await settings.toggleMute();
     expect(Object.fromEntries(store.texts)).toEqual({
       draw: '3',
       hand: '"l"',
       tap_sounds: '["tap-02"]',
+      warn_unwinnable: 'true',
       muted: 'true',
     });
   });
@@ -131,13 +137,16 @@ describe('SettingsHelper', () => {
       speed: '5',
       solve: 'false',
       tap_sounds: '[]',
+      warn_unwinnable: 'true',
     });
+    expect(settings.warnUnwinnable.value).toBe(true);
     settings.resetToDefaults();
     expect(snapshot(settings)).toEqual(freshInstall);
     await vi.waitFor(() => {
       expect(store.texts.get('muted')).toBe('false');
     });
     expect(store.texts.get('tap_sounds')).toBe(JSON.stringify(freshInstall.tapSounds));
+    expect(store.texts.get('warn_unwinnable')).toBe('false');
   });
 
   it('resets while not muted without touching "muted"', async () => {

@@ -33,7 +33,7 @@ const isDrawCount = (count: number): count is DrawCount => count === 1 || count 
 const isHand = (hand: string): hand is Hand => hand === 'l' || hand === 'r';
 
 /**
- * The player's ten settings as observable values, loaded from the device's preference store at
+ * The player's settings as observable values, loaded from the device's preference store at
  * start-up and written back on every change.
  *
  * Readers take `.value` when they need it or listen for changes; only the settings screen calls
@@ -73,6 +73,7 @@ export class SettingsHelper {
   static readonly defaultDrawCount: DrawCount = 1;
   static readonly defaultSolvable = true;
   static readonly defaultHand: Hand = 'r';
+  static readonly defaultWarnUnwinnable = false;
 
   private _preferences: PreferenceStore | undefined;
 
@@ -98,6 +99,8 @@ export class SettingsHelper {
   readonly startSounds = new Observable<readonly string[]>(SettingsHelper.defaultStartSounds);
   readonly winSounds = new Observable<readonly string[]>(SettingsHelper.defaultWinSounds);
   readonly undoSounds = new Observable<readonly string[]>(SettingsHelper.defaultUndoSounds);
+  /** Say so when the deal can no longer be won, checked in the background after each move. Key "warn_unwinnable". */
+  readonly warnUnwinnable = new Observable<boolean>(SettingsHelper.defaultWarnUnwinnable);
 
   /**
    * Every setting starts at its default; nothing is read until {@link init}.
@@ -190,6 +193,11 @@ export class SettingsHelper {
       () => store.getStringList('undo_sounds'),
       SettingsHelper.defaultUndoSounds,
     );
+    this.warnUnwinnable.value = await this._read(
+      'warn_unwinnable',
+      () => store.getBool('warn_unwinnable'),
+      SettingsHelper.defaultWarnUnwinnable,
+    );
   }
 
   async setAnimationSpeed(speed: number): Promise<void> {
@@ -252,6 +260,12 @@ export class SettingsHelper {
     await this._write('undo_sounds', () => store.setStringList('undo_sounds', ids));
   }
 
+  async setWarnUnwinnable(warn: boolean): Promise<void> {
+    const store = this._store('setWarnUnwinnable');
+    this.warnUnwinnable.value = warn;
+    await store.setBool('warn_unwinnable', warn);
+  }
+
   async toggleMute(): Promise<void> {
     const store = this._store('toggleMute');
     const muted = !this.muted.value;
@@ -274,6 +288,7 @@ export class SettingsHelper {
     void this.setStartSounds(SettingsHelper.defaultStartSounds);
     void this.setWinSounds(SettingsHelper.defaultWinSounds);
     void this.setUndoSounds(SettingsHelper.defaultUndoSounds);
+    void this.setWarnUnwinnable(SettingsHelper.defaultWarnUnwinnable);
     if (this.muted.value) void this.toggleMute();
   }
 

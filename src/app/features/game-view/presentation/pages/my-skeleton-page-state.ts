@@ -4,6 +4,7 @@ import { CoreResponsiveHelperInterface } from '../../../../../core/presentation/
 import { SettingsHelper } from '../../../settings/helpers/settings-helper';
 import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
 import { SoundHelperInterface } from '../../../../game/helpers/contracts/sound-helper-interface';
+import { TableAdvice } from '../../../../game/hint/table-advice';
 import { MyGame } from '../../../../game/table/my-game';
 import { GameRecorder } from '../../../records/helpers/game-recorder';
 import { GameRecordStore } from '../../../records/helpers/game-record-store';
@@ -21,6 +22,8 @@ export class MySkeletonPageState {
   readonly game = new MyGame();
   /** Keeps the unfinished game saved; attached while the screen is mounted. */
   readonly saver = new GameSaver(this.records, this.recorder);
+  /** Hints, the no-moves notice and the lost-deal warning, from a search in the background. */
+  readonly advisor = new TableAdvice(this.game, this.settings);
   /** The draw count or deal type changed since the last new game. */
   newGamePending = false;
   /** Another screen (settings, statistics) covers the table; the game is paused until it closes. */
@@ -90,6 +93,21 @@ export class MySkeletonPageState {
       this.newGamePending = false;
       this.game.startNewWorld(DealActionType.newDeal);
     }
+  }
+
+  /**
+   * Whether the table is still: no deal, no hold (tap move, draw, undo), no flight or turn after
+   * a drop, no drag, no auto-complete. A new web version is offered and loaded only then.
+   */
+  isTableAtRest(): boolean {
+    const { game } = this;
+    return (
+      !game.isAnimating &&
+      !game.isDealing &&
+      !game.isAutoCompleting &&
+      game.pendingPlayerFlights === 0 &&
+      !game.world.cards.some((card) => card.isDragging || card.isTurning)
+    );
   }
 
   /** True only the first time: the update check runs once per run. */

@@ -12,17 +12,25 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { arrowUndoOutline, settingsOutline, statsChartOutline } from 'ionicons/icons';
+import { arrowUndoOutline, bulbOutline, settingsOutline, statsChartOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { MySkeletonPageState } from './my-skeleton-page-state';
 import { GameView, type OverlayBuilderMap } from '../../../../../engine';
 import { CoreElevatedButton } from '../../../../../core/presentation/elements/core-elevated-button';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
 import { SelfUpdateController } from '../../../../../core/services/update/self-update-controller';
+import {
+  chooseUpdateChannel,
+  currentUpdateChannelFacts,
+  webPackageUpdateServer,
+} from '../../../../../core/services/update/update-channel';
+import { WebAppUpdater } from '../../../../../core/services/update/web-app-updater';
 import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
 import { CardMoveUndo } from '../../../../game/card-move/card-move-undo';
 import { AppBarLogo } from '../../../../game/elements/app-bar-logo';
 import { AutoCompleteOverlay } from '../../../../game/elements/auto-complete-overlay';
+import { LostDealNotice } from '../../../../game/elements/lost-deal-notice';
+import { NoMovesNotice } from '../../../../game/elements/no-moves-notice';
 import { SoundFileHelper } from '../../../../game/helpers/sound-file-helper';
 import { MyGame } from '../../../../game/table/my-game';
 import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-handler';
@@ -57,13 +65,13 @@ function useScreenSize(): { width: number; height: number } {
 }
 
 /**
- * The game screen: the table between a title bar and a bar of New, Replay, Settings and Undo;
- * on a phone held in landscape the table alone. It owns the one game of the run.
+ * The game screen: the table between a title bar and a bar of New, Replay, Settings, Undo and
+ * Hint; on a phone held in landscape the table alone, with a small Hint control in a corner. It owns the one game of the run.
  */
 export function MySkeletonPage(): React.JSX.Element {
   // Made once, on the first build, and kept for the life of the screen.
   const [state] = useState(() => new MySkeletonPageState());
-  const { game, settings } = state;
+  const { game, settings, advisor } = state;
   const router = useIonRouter();
   const tableRef = useRef<HTMLDivElement>(null);
 
@@ -71,6 +79,8 @@ export function MySkeletonPage(): React.JSX.Element {
   const canUndo = useObservable(game.canUndo);
   const overlays = useSyncExternalStore(game.overlays.subscribe, () => game.overlays.activeOverlays);
   const undoBlocked = useObservable(game.undoBlocked);
+  const noMoves = useObservable(advisor.noMoves);
+  const lost = useObservable(advisor.lost);
   const screen = useScreenSize();
   const phoneLandscape = state.responsive.isMobileLandscape(screen);
 
@@ -99,14 +109,18 @@ export function MySkeletonPage(): React.JSX.Element {
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, [state]);
+  useEffect(() => advisor.start(), [advisor]);
 
-  // The update check runs once per run, right after the screen's first frame.
+  // The update check runs once per run, right after the screen's first frame, through one
+  // channel only: the package self-updater or the web app's service worker.
   useEffect(() => {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
       if (!mounted || !state.claimUpdateCheck()) return;
-      // Not waited for: the check is silent on every failure before its prompt.
-      void checkForUpdates(SelfUpdateController.instance);
+      const channel = chooseUpdateChannel(currentUpdateChannelFacts(webPackageUpdateServer()));
+      // Neither is waited for: both are silent on every failure before their prompt.
+      if (channel === 'package') void checkForUpdates(SelfUpdateController.instance);
+      else if (channel === 'webApp') WebAppUpdater.instance.start(() => state.isTableAtRest());
     });
     return () => {
       mounted = false;
@@ -131,10 +145,14 @@ export function MySkeletonPage(): React.JSX.Element {
 
   useEffect(
     () =>
-      installDebugHandle(game, settings, () =>
-        tableRef.current?.querySelector('canvas')?.getBoundingClientRect(),
+      installDebugHandle(
+        game,
+        settings,
+        () => tableRef.current?.querySelector('canvas')?.getBoundingClientRect(),
+        window.location.search,
+        () => advisor.hint(),
       ),
-    [game, settings],
+    [game, settings, advisor],
   );
 
   // Coming back from the settings screen: resume, and deal anew if the deal rules changed.
@@ -175,9 +193,52 @@ export function MySkeletonPage(): React.JSX.Element {
   const undoEnabled =
     !animating && canUndo && !game.isAutoCompleting && overlays.length === 0 && !undoBlocked;
 
+  const hint = (): void => {
+    void advisor.hint();
+  };
+  const hintHelp = 'Show a move that helps. The hint knows where the face-down cards lie.';
+
   const table = (
     <div ref={tableRef} className="tessaly-table" data-testid="table">
       <GameView game={game} overlayBuilderMap={overlayBuilderMap} />
+      {noMoves && (
+        <NoMovesNotice
+          canUndo={undoEnabled}
+          onUndo={() => {
+            advisor.dismissNoMoves();
+            void undo();
+          }}
+          onReplay={() => {
+            game.startNewWorld(DealActionType.sameDeal);
+          }}
+          onNewGame={() => {
+            game.startNewWorld(DealActionType.newDeal);
+          }}
+        />
+      )}
+      {lost !== null && (
+        <LostDealNotice
+          canRewind={lost.rewindDepth !== null}
+          onRewind={() => {
+            if (lost.rewindDepth !== null) advisor.rewind(lost.rewindDepth);
+          }}
+          onClose={() => {
+            advisor.dismissLost();
+          }}
+        />
+      )}
+      {phoneLandscape && (
+        <IonButton
+          className={`tessaly-hint-corner tessaly-hint-corner-${settings.hand.value === 'l' ? 'left' : 'right'}`}
+          shape="round"
+          aria-label="Hint"
+          title={hintHelp}
+          disabled={animating}
+          onClick={hint}
+        >
+          <IonIcon slot="icon-only" icon={bulbOutline} />
+        </IonButton>
+      )}
       {/* Swallows every touch while the game holds an animation (a frame late, like the bar). */}
       {animating && <div className="tessaly-input-blocker" data-testid="input-blocker" />}
     </div>
@@ -258,6 +319,16 @@ export function MySkeletonPage(): React.JSX.Element {
               onClick={() => void undo()}
             >
               <IonIcon slot="icon-only" icon={arrowUndoOutline} />
+            </IonButton>
+            <IonButton
+              fill="clear"
+              color="primary"
+              aria-label="Hint"
+              title={hintHelp}
+              disabled={animating}
+              onClick={hint}
+            >
+              <IonIcon slot="icon-only" icon={bulbOutline} />
             </IonButton>
           </div>
         </IonToolbar>

@@ -62,6 +62,8 @@ describe('SettingsPage', () => {
       'Select which sounds to play when the game starts. Unselect all to mute this type of sound effect.',
       'Game Solved Sounds',
       'Select which sounds to play when you solved and won the game. Unselect all to mute this type of sound effect.',
+      'Warn when the deal can no longer be won',
+      'After each move the game checks, in the background, whether the deal can still be won.',
       'Reset All Settings to Defaults',
       'About Us',
     ];
@@ -199,6 +201,23 @@ describe('SettingsPage', () => {
       expect(setSpeed.mock.calls.map(([speed]) => speed)).toEqual([14, 13, 12, 5]);
       expect(screen.getByText('5.0x')).toBeTruthy();
     });
+  });
+
+  it('switches the warning for a lost deal on and off, off at first, and stores it', async () => {
+    const { settings, store, settle } = await openSettingsScreen();
+    const toggle = (): HTMLIonToggleElement =>
+      [...document.querySelectorAll('ion-toggle')].find((t) =>
+        t.textContent.includes('Warn when the deal can no longer be won'),
+      ) as HTMLIonToggleElement;
+    expect(toggle().checked).toBe(false);
+    press(toggle());
+    await settle();
+    expect(settings.warnUnwinnable.value).toBe(true);
+    expect(store.texts.get('warn_unwinnable')).toBe('true');
+    expect(toggle().checked).toBe(true);
+    press(toggle());
+    await settle();
+    expect(settings.warnUnwinnable.value).toBe(false);
   });
 
   describe('Mute Sound', () => {

@@ -26,6 +26,7 @@ import { SegmentedSettingRow } from '../elements/segmented-setting-row';
 import { SettingsDivider } from '../elements/settings-divider';
 import { SettingsHelpText } from '../elements/settings-help-text';
 import { SoundSection } from '../elements/sound-section';
+import { WarnUnwinnableRow } from '../elements/warn-unwinnable-row';
 import { readLegalInfo } from '../helpers/legal-info';
 import './settings-page.css';
 
@@ -78,6 +79,9 @@ const soundKinds: readonly SoundKind[] = [
 
 const dealTypeHelp =
   'Solvable or totally random. Solvable only applies to single card draws. Change starts a new game. The green dot confirms that a solvable deal has been dealt.';
+
+const warnUnwinnableHelp =
+  'After each move the game checks, in the background, whether the deal can still be won. It sees every card, the face-down ones too, so it warns only when it has proved the deal lost, and offers to rewind to the last position that could still be won.';
 
 const dealTypeChoices = [
   { value: false, label: 'Random' },
@@ -182,6 +186,13 @@ export function SettingsPage() {
               <SettingsDivider />
             </Fragment>
           ))}
+
+          <WarnUnwinnableRow
+            warn={settings.warnUnwinnable}
+            onChange={(value) => void settings.setWarnUnwinnable(value)}
+          />
+          <SettingsHelpText>{warnUnwinnableHelp}</SettingsHelpText>
+          <SettingsDivider />
 
           <ResetSettingsButton
             onReset={() => {

@@ -1,0 +1,69 @@
+import { expect, type Page } from '@playwright/test';
+import type { Move, Position } from '../../src/app/game/model';
+import {
+  centre,
+  dragCard,
+  dropPoint,
+  tapStockAndWait,
+  waitForSettled,
+  type PileView,
+  type TableView,
+} from './table';
+
+/** The snapshot's pile of a move's source or target. */
+function pile(table: TableView, kind: 'source' | 'target', move: Move): PileView {
+  switch (move.kind) {
+    case 'draw':
+    case 'recycle':
+      return table.stock;
+    case 'wasteToFoundation':
+      if (kind === 'source') return table.waste;
+      return table.foundations[table.waste.cards.at(-1)?.suit ?? 0] as PileView;
+    case 'wasteToTableau':
+      return kind === 'source' ? table.waste : (table.tableaus[move.to] as PileView);
+    case 'tableauToFoundation': {
+      const from = table.tableaus[move.from] as PileView;
+      return kind === 'source' ? from : (table.foundations[from.cards.at(-1)?.suit ?? 0] as PileView);
+    }
+    case 'tableauToTableau':
+      return (kind === 'source' ? table.tableaus[move.from] : table.tableaus[move.to]) as PileView;
+    case 'foundationToTableau':
+      return (kind === 'source' ? table.foundations[move.from] : table.tableaus[move.to]) as PileView;
+  }
+}
+
+/**
+ * Makes a model move on the table at rest `table` with real pointer input: a tap on the stock for
+ * a draw or a recycle, otherwise a drag of the moving card (with its run) onto the target pile.
+ * Returns the table at rest afterwards.
+ */
+export async function playByPointer(page: Page, table: TableView, move: Move): Promise<TableView> {
+  if (move.kind === 'draw' || move.kind === 'recycle') {
+    await tapStockAndWait(page, table);
+    return waitForSettled(page);
+  }
+  const source = pile(table, 'source', move);
+  const target = pile(table, 'target', move);
+  const index = move.kind === 'tableauToTableau' ? move.index : source.cards.length - 1;
+  const onFoundation = move.kind === 'wasteToFoundation' || move.kind === 'tableauToFoundation';
+  await dragCard(page, source, index, onFoundation ? centre(target.rect) : dropPoint(target));
+  return waitForSettled(page);
+}
+
+/** The model position of the table at rest, through the debug handle. */
+export async function modelPosition(page: Page): Promise<Position> {
+  await waitForSettled(page);
+  let read: Position | null = null;
+  await expect
+    .poll(async () => {
+      read = await page.evaluate(() => {
+        const view = window.tessaly?.position() ?? null;
+        return view === null
+          ? null
+          : { stock: view.stock, waste: view.waste, foundations: view.foundations, tableaus: view.tableaus };
+      });
+      return read !== null;
+    })
+    .toBe(true);
+  return read as unknown as Position;
+}

@@ -1,0 +1,312 @@
+import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { soundProbe, startedSounds } from './support/screens';
+import { startStaticServer, type StaticServer } from './support/static-server';
+import {
+  snapshot,
+  storePreferencesBeforeLoad,
+  tapStockAndWait,
+  waitForDealt,
+  waitForSettled,
+  type TableView,
+} from './support/table';
+
+/**
+ * The installed web app: its manifest and service worker, a start without a network, and a new
+ * version offered with Reload and Later. The config blocks service workers for every other
+ * test; these let them run. Each test serves the build from a loopback server of its own, with
+ * nothing left in the browser's HTTP cache, so what loads offline came from the worker.
+ */
+test.use({ serviceWorkers: 'allow' });
+
+const builtApp = `dist-e2e/${process.env.E2E_PORT ?? ''}`;
+
+let site: StaticServer | undefined;
+
+test.beforeEach(async () => {
+  site = await startStaticServer(builtApp);
+});
+
+test.afterEach(async () => {
+  await site?.close();
+  site = undefined;
+});
+
+function server(): StaticServer {
+  if (site === undefined) throw new Error('the site is not being served');
+  return site;
+}
+
+/** The page's entry script as the served index.html names it: which build is running. */
+async function runningEntry(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? null);
+}
+
+async function entryOf(folder: string): Promise<string> {
+  const html = await readFile(`${folder}/index.html`, 'utf8');
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  if (entry === undefined) throw new Error(`no entry script in ${folder}/index.html`);
+  return entry;
+}
+
+/** Waits until a service worker is active and controls the page. */
+async function waitForControllingWorker(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      navigator.serviceWorker.controller !== null && navigator.serviceWorker.controller.state === 'activated',
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/**
+ * What the browser does on its own at a navigation or its periodic check, asked for now, from a
+ * second tab of the same site (a plain picture of it, not the game). In this headless Chromium a
+ * `registration.update()` called from the game's own page never reached the server, while the
+ * same call from another tab of the origin did; see the notes of the change.
+ */
+async function lookForUpdate(page: Page): Promise<void> {
+  const helper = await page.context().newPage();
+  await helper.goto(`${server().origin}/icons/pwa-64x64.png`);
+  await helper.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+  });
+  await helper.close();
+}
+
+/** Waits for the debug handle of a page being opened and for its deal to rest. */
+async function waitForGame(page: Page): Promise<TableView> {
+  await page.waitForFunction(() => window.tessaly !== undefined);
+  return waitForDealt(page);
+}
+
+/** Opens the game with the debug handle and waits for the worker to take over and the deal to rest. */
+async function firstVisit(page: Page): Promise<TableView> {
+  await page.goto(`${server().origin}/?debug`);
+  await waitForControllingWorker(page);
+  return waitForGame(page);
+}
+
+/** Taps the middle of an element with a real touch. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+interface OfferWatchWindow {
+  __offerWatch?: { waitingWhileAnimating: boolean | null; offerShownWhileAnimating: boolean | null };
+}
+
+/**
+ * Watches, frame by frame, two moments: when a new worker is first found waiting, and when the
+ * offer is first on screen, noting each time whether the table held an animation then.
+ */
+function watchOfferAndDeal(): void {
+  const watch = {
+    waitingWhileAnimating: null as boolean | null,
+    offerShownWhileAnimating: null as boolean | null,
+  };
+  (window as OfferWatchWindow).__offerWatch = watch;
+  let registration: ServiceWorkerRegistration | undefined;
+  void navigator.serviceWorker.ready.then((ready) => {
+    registration = ready;
+  });
+  const look = (): void => {
+    const handle = (window as { tessaly?: { snapshot(): { isAnimating: boolean } } }).tessaly;
+    if (handle !== undefined) {
+      const animating = handle.snapshot().isAnimating;
+      if (watch.waitingWhileAnimating === null && registration?.waiting)
+        watch.waitingWhileAnimating = animating;
+      const toast = document.querySelector('[data-testid="web-update-prompt"]');
+      const shown = toast !== null && !toast.classList.contains('overlay-hidden');
+      if (watch.offerShownWhileAnimating === null && shown) watch.offerShownWhileAnimating = animating;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** The table without the running clock: what "the game as it was" means. */
+function withoutClock(table: TableView): TableView {
+  return { ...table, elapsedSeconds: 0 };
+}
+
+test('the manifest is parsed and installable, and the service worker is active and controls the page', async ({
+  page,
+}) => {
+  await firstVisit(page);
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = (await cdp.send('Page.getAppManifest')) as {
+    url: string;
+    errors: { message: string; critical: number }[];
+    parsed?: { name?: string };
+  };
+  expect(manifest.url).toBe(`${server().origin}/manifest.webmanifest`);
+  expect(manifest.errors).toEqual([]);
+  const served = JSON.parse(await readFile(`${builtApp}/manifest.webmanifest`, 'utf8')) as {
+    name: string;
+    short_name: string;
+    display: string;
+    orientation: string;
+    icons: { sizes: string; purpose: string }[];
+  };
+  expect([served.name, served.short_name, served.display, served.orientation]).toEqual([
+    'Tessaly',
+    'Tessaly',
+    'standalone',
+    'any',
+  ]);
+  expect(served.icons.map((icon) => `${icon.purpose} ${icon.sizes}`)).toEqual(
+    expect.arrayContaining(['any 192x192', 'any 512x512', 'maskable 512x512']),
+  );
+
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // A test's browser context is an off-the-record one, which Chromium never offers to install
+  // from; every other criterion (manifest, icons, worker, secure origin) must be met.
+  expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual(
+    [],
+  );
+
+  const worker = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return {
+      state: registration.active?.state,
+      script: registration.active?.scriptURL,
+      scope: registration.scope,
+      controls: navigator.serviceWorker.controller?.scriptURL,
+    };
+  });
+  expect(worker).toEqual({
+    state: 'activated',
+    script: `${server().origin}/sw.js`,
+    scope: `${server().origin}/`,
+    controls: `${server().origin}/sw.js`,
+  });
+});
+
+test('a second visit with the network off deals and plays, with sound', async ({ page, context }) => {
+  await firstVisit(page);
+  // Precaching ends before the worker activates, so everything is kept by now.
+  const servedBefore = server().requests.length;
+
+  await page.addInitScript(soundProbe);
+  await context.setOffline(true);
+  const fromNetwork: string[] = [];
+  page.on('response', (response) => {
+    if (!response.fromServiceWorker() && !response.url().startsWith('data:'))
+      fromNetwork.push(response.url());
+  });
+  await page.goto(`${server().origin}/?debug`);
+  const dealt = await waitForGame(page);
+  expect(dealt.tableaus.map((pile) => pile.cards.length)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  await expect
+    .poll(async () => (await startedSounds(page)).some((file) => file.startsWith('start-')))
+    .toBe(true);
+
+  const soundsBeforeDraw = (await startedSounds(page)).length;
+  const drawn = await tapStockAndWait(page, await waitForSettled(page));
+  expect(drawn.waste.cards.length).toBeGreaterThan(0);
+  await expect
+    .poll(async () =>
+      (await startedSounds(page)).slice(soundsBeforeDraw).some((file) => file.startsWith('tap-')),
+    )
+    .toBe(true);
+
+  expect(fromNetwork).toEqual([]);
+  // The page asked the server for nothing. The browser itself may look for a newer worker on
+  // the navigation (its request for the worker's scripts is not under the page's emulation).
+  const workerUpdateCheck = /^\/(sw|workbox-[\w-]+)\.js$/;
+  expect(
+    server()
+      .requests.slice(servedBefore)
+      .filter((path) => !workerUpdateCheck.test(path)),
+  ).toEqual([]);
+});
+
+test.describe('a new version', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) > 600, 'the update offer is checked at phone size');
+
+  /** A second build of the same sources with another build number: new file names, new worker. */
+  let nextBuild = '';
+
+  test.beforeAll(async () => {
+    test.setTimeout(240_000);
+    nextBuild = `${builtApp}-next-${test.info().workerIndex}`;
+    await promisify(execFile)(
+      'npx',
+      ['vite', 'build', '--outDir', nextBuild, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'],
+      { env: { ...process.env, VITE_APP_BUILD_NUMBER: '2' } },
+    );
+    expect(await entryOf(nextBuild)).not.toBe(await entryOf(builtApp));
+  });
+
+  /** A game under way on the first build, then the second build deployed and found. */
+  async function gameUnderWayWhenTheNextBuildArrives(page: Page): Promise<TableView> {
+    await firstVisit(page);
+    await tapStockAndWait(page, await waitForSettled(page));
+    const before = await waitForSettled(page);
+    server().serve(nextBuild);
+    await lookForUpdate(page);
+    return before;
+  }
+
+  test('is offered quietly; Later leaves the game as it was and the next start asks again', async ({
+    page,
+  }) => {
+    const before = await gameUnderWayWhenTheNextBuildArrives(page);
+    const prompt = page.getByTestId('web-update-prompt');
+    await expect(prompt.getByText('A new version of Tessaly is ready.')).toBeVisible({ timeout: 30_000 });
+
+    await tap(page, prompt.getByRole('button', { name: 'Later' }));
+    await expect(prompt).toBeHidden();
+    expect(withoutClock(await waitForSettled(page))).toEqual(withoutClock(before));
+    expect(await runningEntry(page)).toBe(await entryOf(builtApp));
+
+    await page.reload();
+    await waitForGame(page);
+    await expect(prompt.getByText('A new version of Tessaly is ready.')).toBeVisible({ timeout: 30_000 });
+    expect(await runningEntry(page)).toBe(await entryOf(builtApp));
+  });
+
+  test('Reload brings the new version in', async ({ page }) => {
+    await gameUnderWayWhenTheNextBuildArrives(page);
+    const prompt = page.getByTestId('web-update-prompt');
+    await expect(prompt.getByText('A new version of Tessaly is ready.')).toBeVisible({ timeout: 30_000 });
+    const reloaded = page.waitForEvent('framenavigated');
+    await tap(page, prompt.getByRole('button', { name: 'Reload' }));
+    await reloaded;
+    await waitForGame(page);
+    expect(await runningEntry(page)).toBe(await entryOf(nextBuild));
+    await expect(prompt).toBeHidden();
+    const waiting = await page.evaluate(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null,
+    );
+    expect(waiting).toBeNull();
+  });
+
+  test('found while a deal is in flight, it is offered only once the deal has come to rest', async ({
+    page,
+  }) => {
+    // The slowest cards, so the new worker is surely installed while the deal still flies.
+    await storePreferencesBeforeLoad(page, { speed: '5' });
+    await page.addInitScript(watchOfferAndDeal);
+    await firstVisit(page);
+    server().serve(nextBuild);
+    await tap(page, page.getByRole('button', { name: 'New' }));
+    await expect.poll(async () => (await snapshot(page)).isAnimating).toBe(true);
+    await lookForUpdate(page);
+
+    const prompt = page.getByTestId('web-update-prompt');
+    await expect(prompt.getByText('A new version of Tessaly is ready.')).toBeVisible({ timeout: 30_000 });
+    const seen = await page.evaluate(() => (window as OfferWatchWindow).__offerWatch);
+    // The new worker was waiting while the cards flew, and the offer still held back until rest.
+    expect(seen).toEqual({ waitingWhileAnimating: true, offerShownWhileAnimating: false });
+  });
+});

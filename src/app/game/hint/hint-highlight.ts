@@ -1,0 +1,112 @@
+import { Component } from '../../../engine';
+import { CardConstant } from '../cards/constants/card-constant';
+import { Paint } from '../cards/constants/paint';
+import { itemAt } from '../helpers/item-at';
+import type { Move } from '../model';
+import type { MyWorld } from '../table/my-world';
+
+/** How long a hint shows, in seconds, and the fade at its end. */
+export const hintSeconds = 1.5;
+const fadeSeconds = 0.3;
+
+/** Above resting and flying cards, below starbursts and fireworks. */
+export const hintPriority = 1500;
+
+/** Something on the table a hint marks: a card, or a pile's outline when it is empty. */
+interface Marked {
+  readonly topLeftPosition: { x: number; y: number };
+}
+
+const glowPaint = Paint.stroke(0xffffd740, 60);
+const glowColour = 'rgba(255, 215, 64, 0.95)';
+
+/**
+ * The glowing outlines of a hint: the card to move and where it goes (the stock alone for a
+ * press on the stock), for `hintSeconds`. It is drawing only: it takes no touches (it has no
+ * position, so nothing hits it), no animation hold, no move and no undo entry, and it follows
+ * its cards if the table is laid out anew while it shows.
+ */
+export class HintHighlight extends Component {
+  private _elapsed = 0;
+
+  constructor(private readonly _marked: readonly Marked[]) {
+    super();
+    this.priority = hintPriority;
+  }
+
+  /** The card and target of `move` on this world's table. */
+  static forMove(world: MyWorld, move: Move): HintHighlight {
+    const topOr = (pile: { cards: readonly Marked[] } & Marked): Marked => pile.cards.at(-1) ?? pile;
+    const marked: Marked[] = [];
+    const wasteTop = world.waste.cards.at(-1);
+    switch (move.kind) {
+      case 'draw':
+      case 'recycle':
+        marked.push(world.stock);
+        break;
+      case 'wasteToFoundation':
+        if (wasteTop !== undefined) marked.push(wasteTop, itemAt(world.foundations, wasteTop.suit.value));
+        break;
+      case 'wasteToTableau':
+        if (wasteTop !== undefined) marked.push(wasteTop, topOr(itemAt(world.tableaus, move.to)));
+        break;
+      case 'tableauToFoundation': {
+        const card = itemAt(world.tableaus, move.from).cards.at(-1);
+        if (card !== undefined) marked.push(card, itemAt(world.foundations, card.suit.value));
+        break;
+      }
+      case 'tableauToTableau': {
+        const card = itemAt(world.tableaus, move.from).cards[move.index];
+        if (card !== undefined) marked.push(card, topOr(itemAt(world.tableaus, move.to)));
+        break;
+      }
+      case 'foundationToTableau': {
+        const card = itemAt(world.foundations, move.from).cards.at(-1);
+        if (card !== undefined) marked.push(card, topOr(itemAt(world.tableaus, move.to)));
+        break;
+      }
+    }
+    return new HintHighlight(marked);
+  }
+
+  /** The top-left corners of the card-sized outlines it draws, in table units. */
+  get markedCorners(): { x: number; y: number }[] {
+    return this._marked.map((item) => {
+      const { x, y } = item.topLeftPosition;
+      return { x, y };
+    });
+  }
+
+  /** Seconds shown so far. */
+  get elapsed(): number {
+    return this._elapsed;
+  }
+
+  /** It fades and must go on time even on a table where nothing else moves: frames while it shows. */
+  protected override get animatesEveryFrame(): boolean {
+    return true;
+  }
+
+  override update(dt: number): void {
+    this._elapsed += dt;
+    if (this._elapsed >= hintSeconds && !this.isRemoving) this.removeFromParent();
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    const left = hintSeconds - this._elapsed;
+    if (left <= 0) return;
+    const rrect = CardConstant.cardRRect;
+    ctx.save();
+    ctx.globalAlpha = Math.min(1, left / fadeSeconds);
+    ctx.shadowColor = glowColour;
+    ctx.shadowBlur = 24;
+    for (const item of this._marked) {
+      const { x, y } = item.topLeftPosition;
+      ctx.save();
+      ctx.translate(x, y);
+      glowPaint.drawRRect(ctx, rrect);
+      ctx.restore();
+    }
+    ctx.restore();
+  }
+}

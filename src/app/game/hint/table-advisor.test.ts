@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyMove, positionsEqual, type Position } from '../model';
+import type { AdviceQuestion, PositionAdvice } from '../position-solver/position-advisor';
+import { PositionAdvisor } from '../position-solver/position-advisor';
+import { position } from '../position-solver/testing/position-builder';
+import { DealActionType } from '../card-deal/enums/deal-action-type';
+import { CardMoveUndo } from '../card-move/card-move-undo';
+import { playModelMove } from '../testing/model-move-player';
+import { frameMs, TableHarness } from '../testing/table-harness';
+import { readPosition, readTableState } from '../table/table-reader';
+import type { AdvisorPort } from './advisor-client';
+import { HintHighlight, hintSeconds } from './hint-highlight';
+import { TableAdvisor } from './table-advisor';
+
+/** Answers at once with the real advice, except for positions a test gives a verdict of its own. */
+class InstantPort implements AdvisorPort {
+  readonly asked: AdviceQuestion[] = [];
+  readonly verdicts = new Map<string, PositionAdvice['verdict']>();
+
+  advise(question: AdviceQuestion): Promise<PositionAdvice | null> {
+    this.asked.push(question);
+    const advice = PositionAdvisor.adviseNow(question);
+    const verdict = this.verdicts.get(JSON.stringify(question.position));
+    return Promise.resolve(verdict === undefined ? advice : { ...advice, verdict, line: null });
+  }
+}
+
+/** Every card of a stuck table: blocked tops, foundations of fives finding no six, an unplayable stock. */
+const stuck: Position = position({
+  home: [5, 5, 5, 5],
+  tableaus: [
+    ['6H_', '8H_', 'KH'],
+    ['6D_', '8D_', 'KD'],
+    ['6C_', 'QH_', '8C_', 'KC'],
+    ['6S_', 'QD_', '8S_', 'KS'],
+    ['QC_', '10H_', 'JS'],
+    ['QS_', '10D_', '10S', '9H'],
+    ['9D_', '10C'],
+  ],
+  stock: ['7H', '7D', '7C', '7S', '9C', '9S', 'JH', 'JD', 'JC'],
+});
+
+describe('TableAdvisor', () => {
+  let harness: TableHarness;
+  let port: InstantPort;
+  let advisor: TableAdvisor;
+  let stop: () => void;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    // The harness's fixed, solver-free deal: a replay of seed 1.
+    harness = await TableHarness.create();
+    port = new InstantPort();
+    advisor = new TableAdvisor(harness.game, harness.settings, port);
+    stop = advisor.start();
+    await harness.tick(frameMs * 2);
+  });
+  afterEach(() => {
+    stop();
+    harness.dispose();
+    vi.useRealTimers();
+  });
+
+  const highlights = (): HintHighlight[] =>
+    harness.world.children.filter((child): child is HintHighlight => child instanceof HintHighlight);
+
+  it('shows a hint for 1.5 s without a hold, a move or an undo entry, and leaves undo as it was', async () => {
+    const dealt = readPosition(harness.world);
+    playModelMove(harness.game, { kind: 'draw' });
+    await harness.settle();
+    const before = readTableState(harness.game);
+    const move = await advisor.hint();
+    expect(move).not.toBeNull();
+    await harness.tick(frameMs);
+    expect(highlights()).toHaveLength(1);
+    expect(highlights()[0]!.markedCorners.length).toBe(
+      move!.kind === 'draw' || move!.kind === 'recycle' ? 1 : 2,
+    );
+    expect(harness.game.isAnimating).toBe(false);
+    expect(harness.game.canUndoNow).toBe(true);
+    const during = readTableState(harness.game);
+    expect({ ...during, elapsedSeconds: 0 }).toEqual({ ...before, elapsedSeconds: 0 });
+    await harness.tick(hintSeconds * 1000 - 100);
+    expect(highlights()).toHaveLength(1);
+    await harness.tick(200);
+    expect(highlights()).toHaveLength(0);
+    // Undo takes back the draw made before the hint, as if there had been no hint.
+    expect(CardMoveUndo.undoLastMove(harness.game)).toBe(true);
+    await harness.settle();
+    expect(positionsEqual(readPosition(harness.world), dealt)).toBe(true);
+  });
+
+  it('clears a hint that is still showing as soon as a move is made', async () => {
+    const move = await advisor.hint();
+    await harness.tick(frameMs);
+    expect(highlights()).toHaveLength(1);
+    playModelMove(harness.game, move!);
+    await harness.settle();
+    expect(highlights()).toHaveLength(0);
+  });
+
+  it('asks about the table after each move once it rests, and says so when no move is left', async () => {
+    expect(port.asked.length).toBe(1);
+    expect(advisor.noMoves.value).toBe(false);
+    harness.game.restoreWorld({
+      ...readTableState(harness.game),
+      position: stuck,
+      faceUpCount: 28,
+      undo: [],
+    });
+    await harness.settle();
+    expect(positionsEqual(readPosition(harness.world), stuck)).toBe(true);
+    expect(advisor.noMoves.value).toBe(true);
+    expect(await advisor.hint()).toBeNull();
+    // A new game takes the notice away.
+    harness.game.startNewWorld(DealActionType.sameDeal);
+    await harness.settle();
+    expect(advisor.noMoves.value).toBe(false);
+  });
+
+  /**
+   * A fresh adviser whose search calls the deal won (with no line, so nothing further is known
+   * from it), the first draw unknown and the second draw lost.
+   */
+  async function restartWithVerdicts(): Promise<Position> {
+    stop();
+    const dealt = readPosition(harness.world);
+    const once = applyMove(dealt, { kind: 'draw' }, 1);
+    port = new InstantPort();
+    port.verdicts.set(JSON.stringify(dealt), 'won');
+    port.verdicts.set(JSON.stringify(once), 'unknown');
+    port.verdicts.set(JSON.stringify(applyMove(once, { kind: 'draw' }, 1)), 'lost');
+    advisor = new TableAdvisor(harness.game, harness.settings, port);
+    stop = advisor.start();
+    await harness.tick(frameMs * 2);
+    return dealt;
+  }
+
+  it('with the warning off, never speaks of a lost deal, and speaks once it is switched on', async () => {
+    await restartWithVerdicts();
+    for (let i = 0; i < 2; i++) {
+      playModelMove(harness.game, { kind: 'draw' });
+      await harness.settle();
+    }
+    expect(port.asked.length).toBe(3);
+    expect(advisor.lost.value).toBeNull();
+    // Switched on now, the table in front of the player is checked at once.
+    await harness.settings.setWarnUnwinnable(true);
+    await harness.tick(frameMs);
+    expect(advisor.lost.value).toEqual({ rewindDepth: 0 });
+  });
+
+  it('with the warning on, offers the newest earlier winnable position and rewinds to it with its counters', async () => {
+    await harness.settings.setWarnUnwinnable(true);
+    const dealt = readTableState(harness.game);
+    expect(positionsEqual(await restartWithVerdicts(), dealt.position)).toBe(true);
+    playModelMove(harness.game, { kind: 'draw' });
+    await harness.settle();
+    expect(advisor.lost.value).toBeNull();
+    harness.game.elapsedSeconds = 40;
+    playModelMove(harness.game, { kind: 'draw' });
+    await harness.settle();
+    expect(advisor.lost.value).toEqual({ rewindDepth: 0 });
+
+    advisor.rewind(0);
+    await harness.settle();
+    expect(advisor.lost.value).toBeNull();
+    const now = readTableState(harness.game);
+    expect(positionsEqual(now.position, dealt.position)).toBe(true);
+    expect(now.moveCount).toBe(dealt.moveCount);
+    expect(now.undo).toEqual([]);
+    // The clock keeps the time spent on the lost line.
+    expect(now.elapsedSeconds).toBeGreaterThanOrEqual(40);
+  });
+});

@@ -1,0 +1,307 @@
+import { Observable, type ReadonlyObservable } from '../../../core/services/helpers/observable';
+import type { SettingsHelper } from '../../features/settings/helpers/settings-helper';
+import { applyMove, type Move, type Position } from '../model';
+import type { AdviceQuestion, PositionAdvice } from '../position-solver/position-advisor';
+import type { SearchBudget } from '../position-solver/search-budget';
+import { GameState } from '../table/enums/game-state';
+import type { MyGame } from '../table/my-game';
+import type { MyWorld } from '../table/my-world';
+import { isTableAtRest, readPosition, readTableState } from '../table/table-reader';
+import type { TableState } from '../table/table-state';
+import { AdvisorClient, type AdvisorPort } from './advisor-client';
+import { HintHighlight } from './hint-highlight';
+
+/** A hint must answer quickly; what it cannot settle in this time it settles by plain priorities. */
+export const hintBudget: SearchBudget = { positions: 60_000, milliseconds: 200 };
+/** The check after each move, in the background: enough to tell that the table is stuck. */
+export const restBudget: SearchBudget = { positions: 30_000, milliseconds: 300 };
+/** The check after each move when the player wants to hear of a lost deal: longer, never in a frame. */
+export const warningBudget: SearchBudget = { positions: 400_000, milliseconds: 4000 };
+
+/** Advice kept per position, newest last; old ones are dropped past this many. */
+const cacheLimit = 400;
+
+/** The quiet notice of a deal that can no longer be won. */
+export interface LostNotice {
+  /** The undo depth of the newest earlier position proven winnable, or null when there is none. */
+  readonly rewindDepth: number | null;
+}
+
+/** What the screen shows of the adviser's answers. */
+export interface AdvisorNotices {
+  /** "No more moves" is showing on the table. */
+  readonly noMoves: Observable<boolean>;
+  /** The notice of a lost deal, or null. */
+  readonly lost: Observable<LostNotice | null>;
+}
+
+/** The adviser of the game screen, with the background search in its worker. */
+export function createTableAdvisor(
+  game: MyGame,
+  settings: SettingsHelper,
+  notices: AdvisorNotices,
+): TableAdvisor {
+  return new TableAdvisor(game, settings, new AdvisorClient(), notices);
+}
+
+/** A table position at rest, as reached at one depth of the undo stack. */
+interface Visit {
+  readonly key: string;
+  readonly position: Position;
+  /** The whole table there, undo stack and counters included, to rewind to. */
+  readonly table: TableState;
+}
+
+const keyOf = (position: Position): string => JSON.stringify(position);
+
+/**
+ * The table's adviser: it watches the table come to rest after each move, asks the background
+ * search about the position, and from the answers shows a hint on request, says when no move is
+ * left, and (with the warning setting on) says when the deal can no longer be won, offering to
+ * rewind to the newest earlier position that was proven winnable. One per game root; every new
+ * world starts it afresh.
+ */
+export class TableAdvisor {
+  private readonly _noMoves: Observable<boolean>;
+  private readonly _lost: Observable<LostNotice | null>;
+  private readonly _cache = new Map<string, PositionAdvice>();
+  /** Positions at rest by undo depth in this world: index = undo stack length. */
+  private _visits: (Visit | undefined)[] = [];
+  private _world: MyWorld | undefined;
+  private _signature: unknown[] = [];
+  private _current: Visit | undefined;
+  private _highlight: HintHighlight | undefined;
+  /** A rewind replaces the world: the visits up to this depth still belong to the game. */
+  private _keepVisits: number | undefined;
+
+  /** `notices` are the observables the screen shows; the adviser makes its own when none are given. */
+  constructor(
+    private readonly _game: MyGame,
+    private readonly _settings: SettingsHelper,
+    private readonly _port: AdvisorPort,
+    notices: AdvisorNotices = {
+      noMoves: new Observable<boolean>(false),
+      lost: new Observable<LostNotice | null>(null),
+    },
+  ) {
+    this._noMoves = notices.noMoves;
+    this._lost = notices.lost;
+  }
+
+  /** "No more moves" is showing on the table. */
+  get noMoves(): ReadonlyObservable<boolean> {
+    return this._noMoves;
+  }
+
+  /** The notice of a lost deal, or null. */
+  get lost(): ReadonlyObservable<LostNotice | null> {
+    return this._lost;
+  }
+
+  /** Starts watching the table after every frame; returns the tear-down. */
+  start(): () => void {
+    const offFrame = this._game.onFrameEnd(() => {
+      this._afterFrame();
+    });
+    // Switched on mid-game: the table in front of the player is checked at once, not after the next move.
+    const offWarning = this._settings.warnUnwinnable.subscribe((warn) => {
+      const current = this._current;
+      if (warn && current !== undefined) this._askInBackground(current.key, current.position);
+    });
+    return () => {
+      offFrame();
+      offWarning();
+    };
+  }
+
+  /**
+   * Whether the table is at rest now: a game in play, the deal over, no animation hold, nothing
+   * flying, turning or dragged, and no auto-complete offer over the table.
+   */
+  isAtRest(): boolean {
+    const game = this._game;
+    return game.state === GameState.active && !game.isUndoBlocked && isTableAtRest(game);
+  }
+
+  /**
+   * Shows the hint for the table as it is now and resolves to its move, or to null when no move
+   * can change the game any more (the no-moves notice then shows). Resolves to null at once when
+   * the table is not at rest.
+   */
+  async hint(): Promise<Move | null> {
+    if (!this.isAtRest()) return null;
+    const world = this._game.world;
+    const position = readPosition(world);
+    const key = keyOf(position);
+    let advice = this._cache.get(key);
+    if (advice === undefined) {
+      const answer = await this._port.advise(this._question(position, hintBudget));
+      if (answer === null) return null;
+      advice = answer;
+      this._remember(key, position, advice);
+      // The hint replaced the check after the move: give the table its answer too.
+      this._apply(key, advice);
+      if (advice.verdict === 'unknown' && this._settings.warnUnwinnable.value)
+        this._askInBackground(key, position);
+    }
+    // The table may have moved on while the search ran.
+    if (this._game.world !== world || !this.isAtRest() || keyOf(readPosition(world)) !== key) return null;
+    const move = advice.hint;
+    if (move === null) {
+      this._noMoves.value = true;
+      return null;
+    }
+    this._showHighlight(world, move);
+    return move;
+  }
+
+  /**
+   * Takes the table back to the position it had at `depth` of the undo stack, laid out again
+   * from what was kept there: its undo stack, move counter and face-up count come back with it.
+   * The clock is left running: the time spent on the lost line was spent.
+   */
+  rewind(depth: number): void {
+    const target = this._visits[depth];
+    if (target === undefined) return;
+    this._lost.value = null;
+    this._noMoves.value = false;
+    this._keepVisits = depth;
+    this._game.restoreWorld({ ...target.table, elapsedSeconds: this._game.elapsedSeconds });
+  }
+
+  /** Hides the lost notice until the table changes again. */
+  dismissLost(): void {
+    this._lost.value = null;
+  }
+
+  /** Hides the no-moves notice (the player chose one of its ways out). */
+  dismissNoMoves(): void {
+    this._noMoves.value = false;
+  }
+
+  private _question(position: Position, budget: SearchBudget): AdviceQuestion {
+    return { position, drawCount: this._settings.drawCount.value, budget };
+  }
+
+  private _afterFrame(): void {
+    const game = this._game;
+    const world = game.world;
+    if (world !== this._world) {
+      this._world = world;
+      this._visits = this._keepVisits === undefined ? [] : this._visits.slice(0, this._keepVisits + 1);
+      this._keepVisits = undefined;
+      this._current = undefined;
+      this._signature = [];
+      this._noMoves.value = false;
+      this._lost.value = null;
+      this._highlight = undefined;
+    }
+    if (!this.isAtRest()) return;
+    // Cheap to compare every frame; the table is read only when one of these changed.
+    const signature = [game.undoStack.length, game.undoStack.at(-1), game.faceUpCount, game.moveCount];
+    if (signature.every((value, i) => value === this._signature[i])) return;
+    this._signature = signature;
+    const position = readPosition(world);
+    const key = keyOf(position);
+    if (key === this._current?.key) return;
+    this._onNewPosition(key, position);
+  }
+
+  private _onNewPosition(key: string, position: Position): void {
+    const game = this._game;
+    const visit: Visit = { key, position, table: readTableState(game) };
+    this._current = visit;
+    const depth = game.undoStack.length;
+    this._visits.length = Math.min(this._visits.length, depth);
+    this._visits[depth] = visit;
+    this._noMoves.value = false;
+    this._lost.value = null;
+    if (this._highlight !== undefined && !this._highlight.isRemoving) this._highlight.removeFromParent();
+    this._highlight = undefined;
+    const known = this._cache.get(key);
+    if (known !== undefined && (known.verdict !== 'unknown' || !this._settings.warnUnwinnable.value)) {
+      this._apply(key, known);
+    } else {
+      this._askInBackground(key, position);
+    }
+  }
+
+  private _askInBackground(key: string, position: Position): void {
+    const budget = this._settings.warnUnwinnable.value ? warningBudget : restBudget;
+    void this._port.advise(this._question(position, budget)).then((advice) => {
+      if (advice === null) return;
+      this._remember(key, position, advice);
+      this._apply(key, advice);
+    });
+  }
+
+  /** Acts on the advice for `key` if the table still shows that position. */
+  private _apply(key: string, advice: PositionAdvice): void {
+    if (this._current?.key !== key) return;
+    if (advice.stuck) this._noMoves.value = true;
+    if (advice.verdict === 'lost' && this._settings.warnUnwinnable.value) void this._offerRewind(key);
+  }
+
+  /**
+   * The deal is lost here: look back through the earlier positions of this game, newest first,
+   * for one proven winnable (asking the search about those it has no answer for), then show the
+   * notice. Gives up silently if the table moves on meanwhile.
+   */
+  private async _offerRewind(key: string): Promise<void> {
+    const depth = this._visits.findIndex((visit) => visit?.key === key);
+    for (let back = depth - 1; back >= 0; back--) {
+      const visit = this._visits[back];
+      if (visit === undefined) continue;
+      let advice = this._cache.get(visit.key);
+      if (advice === undefined || advice.verdict === 'unknown') {
+        const answer = await this._port.advise(this._question(visit.position, warningBudget));
+        if (this._current?.key !== key) return;
+        if (answer === null) return;
+        this._remember(visit.key, visit.position, answer);
+        advice = answer;
+      }
+      if (advice.verdict === 'won') {
+        this._lost.value = { rewindDepth: back };
+        return;
+      }
+    }
+    if (this._current?.key === key) this._lost.value = { rewindDepth: null };
+  }
+
+  /** Keeps the advice, and for a won line the advice of every position along it as well. */
+  private _remember(key: string, position: Position, advice: PositionAdvice): void {
+    this._store(key, advice);
+    if (advice.verdict !== 'won' || advice.line === null) return;
+    const drawCount = this._settings.drawCount.value;
+    // A position at rest: every tableau's top card already turned, as the model's moves leave it.
+    let here = position;
+    const line = advice.line;
+    line.slice(0, -1).forEach((move, i) => {
+      here = applyMove(here, move, drawCount);
+      const rest = line.slice(i + 1);
+      this._store(keyOf(here), {
+        ...advice,
+        line: rest,
+        hint: rest[0] ?? null,
+        positions: 0,
+        milliseconds: 0,
+      });
+    });
+  }
+
+  private _store(key: string, advice: PositionAdvice): void {
+    this._cache.delete(key);
+    this._cache.set(key, advice);
+    for (const old of this._cache.keys()) {
+      if (this._cache.size <= cacheLimit) break;
+      this._cache.delete(old);
+    }
+  }
+
+  private _showHighlight(world: MyWorld, move: Move): void {
+    if (this._highlight !== undefined && !this._highlight.isRemoving) this._highlight.removeFromParent();
+    const highlight = HintHighlight.forMove(world, move);
+    this._highlight = highlight;
+    void world.add(highlight);
+  }
+}
