@@ -144,6 +144,8 @@ test('statistics after games played, replaced and won add up, on screen and in t
   // Reset asks first; Cancel keeps everything, Reset empties the history.
   await page.getByRole('button', { name: 'Reset statistics' }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
+  // The question is gone before it is asked again (a second press while it closes is lost).
+  await expect(page.locator('ion-alert')).toBeHidden();
   expect(await storedRows(page, 'games')).toHaveLength(2);
   await page.getByRole('button', { name: 'Reset statistics' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Reset' }).click();
