@@ -169,6 +169,8 @@ test.describe('whole games', () => {
     await waitForFrames(page, 30);
     await page.screenshot({ path: testInfo.outputPath('fireworks-late.png') });
     expect(await isUndoEnabled(page)).toBe(false);
+    // Once the celebration has played, the summary offers the next game.
+    await expect(page.getByTestId('win-summary')).toBeVisible();
     expect(won.moveCount).toBeGreaterThanOrEqual(line.length);
     await expect(offer).toBeHidden();
   });

@@ -312,12 +312,15 @@ export function bar(page: Page): { newGame: Locator; replay: Locator; settings: 
 
 /** Whether the Undo control can be pressed (Ionic marks a disabled button on its host). */
 export async function isUndoEnabled(page: Page): Promise<boolean> {
-  return bar(page).undo.evaluate(
-    (button) =>
-      !button.classList.contains('button-disabled') &&
-      !button.hasAttribute('disabled') &&
-      button.getAttribute('aria-disabled') !== 'true',
-  );
+  // Found even while a dialog (the win summary) hides the bars from the accessibility tree.
+  return page
+    .getByRole('button', { name: 'Undo', exact: true, includeHidden: true })
+    .evaluate(
+      (button) =>
+        !button.classList.contains('button-disabled') &&
+        !button.hasAttribute('disabled') &&
+        button.getAttribute('aria-disabled') !== 'true',
+    );
 }
 
 /**
@@ -329,6 +332,8 @@ export async function changeSettings(page: Page, change: (page: Page) => Promise
   await expect(page.locator('ion-title', { hasText: 'Settings' })).toBeVisible();
   await change(page);
   await page.locator('ion-back-button').click();
+  // The settings screen slides away over the table; a tap before it has gone lands on it.
+  await expect(page.locator('ion-title', { hasText: 'Settings' })).toBeHidden();
   await expect(bar(page).newGame).toBeVisible();
 }
 

@@ -3,10 +3,12 @@ import type { Plugin, ResolvedConfig } from 'vite';
 
 /**
  * The most the JS of a first visit may weigh, gzipped: `npm test` fails past it. The goal is
- * 200 KB; the build stands at about 232 KB (React DOM, the Ionic shell and router, and the
- * game's own code with its solver), so the budget holds that line with a little room.
+ * 200 KB. The build stands at about 246 KB: React DOM, the Ionic shell and router, the game's own
+ * code with its solver, the accessible table, and the resume and the history's recorder, which
+ * must run at start-up (Dexie itself, the statistics and their chart, the settings, the notices and
+ * the update flows load on demand). The budget holds that line with a little room.
  */
-export const initialJsBudgetBytes = 240 * 1024;
+export const initialJsBudgetBytes = 250 * 1024;
 
 /** One chunk of the build as the report lists it. */
 export interface BundleReportChunk {

@@ -2,11 +2,13 @@ import { corePreloadable } from '../../core/presentation/helpers/core-preloadabl
 import type { SelfUpdateContextInterface } from '../../core/services/update/self-update-context-interface';
 import type { LostDealNoticeProps } from '../game/elements/lost-deal-notice';
 import type { NoMovesNoticeProps } from '../game/elements/no-moves-notice';
+import type { WinSummaryDialogProps } from './records/presentation/elements/win-summary-dialog';
 
 /**
  * The parts of the app that a first visit does not need, each in a chunk of its own: the settings
- * screen (with the about dialog and the licence list), the update check with its dialogs, and the
- * table's notices (no moves left, a deal that can no longer be won), which only the adviser raises.
+ * screen (with the about dialog and the licence list), the statistics screen (with its chart
+ * library), the update check with its dialogs, and the table's notices (no moves left, a deal
+ * that can no longer be won), which only the adviser raises.
  * The game screen fetches them once the first deal is on the table, so opening one later waits
  * for nothing.
  */
@@ -22,6 +24,20 @@ export const noMovesNotice = corePreloadable<NoMovesNoticeProps>(() =>
 /** Said on the table when the deal can no longer be won. */
 export const lostDealNotice = corePreloadable<LostDealNoticeProps>(() =>
   import('../game/elements/lost-deal-notice').then((module) => ({ default: module.LostDealNotice })),
+);
+
+/** The statistics screen, with the chart library it draws with. */
+export const statisticsScreen = corePreloadable<Readonly<Record<string, unknown>>>(() =>
+  import('./records/presentation/pages/statistics-page').then((module) => ({
+    default: module.StatisticsPage,
+  })),
+);
+
+/** The win summary, shown only after a win. */
+export const winSummaryDialog = corePreloadable<WinSummaryDialogProps>(() =>
+  import('./records/presentation/elements/win-summary-dialog').then((module) => ({
+    default: module.WinSummaryDialog,
+  })),
 );
 
 function loadSelfUpdater() {
@@ -47,5 +63,7 @@ export function prefetchOnDemandScreens(): void {
   settingsScreen.preload().catch(() => undefined);
   noMovesNotice.preload().catch(() => undefined);
   lostDealNotice.preload().catch(() => undefined);
+  statisticsScreen.preload().catch(() => undefined);
+  winSummaryDialog.preload().catch(() => undefined);
   loadSelfUpdater().catch(() => undefined);
 }

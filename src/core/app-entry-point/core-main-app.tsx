@@ -12,7 +12,10 @@ import '@ionic/react/css/flex-utils.css';
 import '../presentation/theme/core-theme.css';
 
 import { MySkeletonPage } from '../../app/features/game-view/presentation/pages/my-skeleton-page';
-import { settingsScreen } from '../../app/features/on-demand-screens';
+import { settingsScreen, statisticsScreen } from '../../app/features/on-demand-screens';
+import { GameRecordStore } from '../../app/features/records/helpers/game-record-store';
+import { PlayerNoticeHost } from '../../app/features/records/presentation/elements/player-notice-host';
+import { SettingsHelper } from '../../app/features/settings/helpers/settings-helper';
 import { CoreDI } from '../services/dependency-injection/core-di';
 import { SelfUpdateHost } from '../services/update/self-update-host';
 import { WebUpdatePromptSlot } from '../services/update/web-app-updates';
@@ -23,12 +26,16 @@ import { CoreThemeInterface } from '../presentation/theme/core-theme-interface';
 // tonal system, so Material toolbars (title at the start), ripples, alerts and toggles match
 // both the platform and the theme. Fixing the mode also keeps the look the same in a desktop
 // or iOS browser instead of switching with the user agent.
-setupIonicReact({ mode: 'md' });
+// The swipe from the screen's edge that pops a page is off too: no gesture leaves a screen
+// without the player meaning it (the back arrow and the system back action still do).
+setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 
 /** The one home screen of the run. */
 const home = <MySkeletonPage />;
 /** The settings screen's code arrives on demand (the game screen fetches it once it has dealt). */
 const SettingsScreen = settingsScreen.Component;
+/** The statistics screen and its chart library, likewise. */
+const StatisticsScreen = statisticsScreen.Component;
 
 /**
  * The application root: title, theme, language and the screen stack.
@@ -59,6 +66,7 @@ export function CoreMainApp(): React.JSX.Element {
         <IonRouterOutlet>
           <Route path="/" element={home} />
           <Route path="/settings" element={<SettingsScreen />} />
+          <Route path="/statistics" element={<StatisticsScreen />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactHashRouter>
@@ -66,6 +74,10 @@ export function CoreMainApp(): React.JSX.Element {
       <SelfUpdateHost />
       {/* Offers a new version of the installed web app (never alongside the self-updater). */}
       <WebUpdatePromptSlot />
+      <PlayerNoticeHost
+        recordsUnavailable={CoreDI.get(GameRecordStore).unavailable}
+        settingsUnsaved={CoreDI.get(SettingsHelper).writeFailed}
+      />
     </IonApp>
   );
 }

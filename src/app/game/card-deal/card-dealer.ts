@@ -128,12 +128,14 @@ export class CardDealer {
     game.world.tableaus.forEach((pile, i) => {
       pile.flipTopCard({ start: (i + 1) * this._stagger });
     });
-    if (game.state === GameState.idle) {
+    const started = game.state === GameState.idle;
+    if (started) {
       game.state = GameState.active;
       game.setTimer();
     }
     game.deactivateDealing();
     game.deactivateAnimation();
+    if (started) game.events.emit({ kind: 'dealt' });
     await this.soundHelper.play(SoundFileHelper.gameStartSoundFile(this.settings.startSounds.value));
   }
 }

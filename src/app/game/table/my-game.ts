@@ -3,6 +3,7 @@ import { Observable } from '../../../core/services/helpers/observable';
 import { DealActionType } from '../card-deal/enums/deal-action-type';
 import type { UndoModel } from '../card-move/models/undo-model';
 import { GameState } from './enums/game-state';
+import { GameEvents } from './game-events';
 import { autoCompleteOverlayName } from './helpers/rules-handler';
 import type { TableContextInterface } from './contracts/table-context-interface';
 import { MyWorld } from './my-world';
@@ -31,6 +32,13 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   readonly canUndo = new Observable<boolean>(false);
   readonly animationActive = new Observable<boolean>(false);
   readonly isSolvableDeal = new Observable<boolean>(false);
+  /** Deals, moves, undos, wins and replacements, for listeners off the table. */
+  readonly events = new GameEvents();
+  /**
+   * What the first world waits for before it deals: the game screen reads the saved game
+   * meanwhile. Taken by the first world that mounts.
+   */
+  beforeFirstDeal: Promise<void> | undefined = undefined;
 
   /**
    * True while undo must wait although no animation hold is active: a drag is in progress,
@@ -52,6 +60,11 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
    * flights never land, and must not keep the next game's undo locked.
    */
   private _playerFlights = 0;
+  /**
+   * Why the clock is stopped although the game is on: another screen over the table, the page
+   * hidden. The clock counts time at the table only, so a best time is a time really played.
+   */
+  private readonly _clockHolds = new Set<string>();
   private _playerFlightsWorld: MyWorld | undefined = undefined;
 
   // The table draws only when something changed, and these counters change from timers and
@@ -223,13 +236,30 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
     this.isDealing = false;
   }
 
-  /** Restarts the game clock from `startSeconds` (0 for a new game); it only counts while the game is active. */
-  setTimer(startSeconds = 0): void {
-    this.elapsedSeconds = startSeconds;
+  /**
+   * Restarts the game clock from `fromSeconds` (0 for a new deal, the saved time for a restored
+   * game); it only counts while the game is active and nothing holds it.
+   */
+  setTimer(fromSeconds = 0): void {
+    this.elapsedSeconds = fromSeconds;
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = setInterval(() => {
-      if (this.state === GameState.active) this.elapsedSeconds += 1;
+      if (this.isClockRunning) this.elapsedSeconds += 1;
     }, 1000);
+  }
+
+  /** Whether a clock tick now adds a second: the game is on and no screen or hidden page holds it. */
+  get isClockRunning(): boolean {
+    return this.state === GameState.active && this._clockHolds.size === 0;
+  }
+
+  /** Stops the clock for `reason` (such as "screen" or "hidden") until {@link resumeClock}. */
+  holdClock(reason: string): void {
+    this._clockHolds.add(reason);
+  }
+
+  resumeClock(reason: string): void {
+    this._clockHolds.delete(reason);
   }
 
   /** Stops the clock for good; used when the game screen goes away. */
@@ -241,11 +271,13 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   pushUndo(entry: UndoModel): void {
     this.undoStack.push(entry);
     this.canUndo.value = true;
+    this.events.emit({ kind: 'moved' });
   }
 
   popUndo(): UndoModel | undefined {
     const entry = this.undoStack.pop();
     this.canUndo.value = this.undoStack.length > 0;
+    if (entry !== undefined) this.events.emit({ kind: 'undone' });
     return entry;
   }
 
@@ -273,6 +305,7 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
 
   /** Starts another game on this root: the old world goes with everything in it. */
   startNewWorld(action: DealActionType): void {
+    this.events.emit({ kind: 'replaced' });
     this.dealAction = action;
     this.state = GameState.idle;
     this.world = new MyWorld();

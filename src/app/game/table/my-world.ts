@@ -215,8 +215,10 @@ export class MyWorld extends World {
     // out) has no shape to deal into: dealing then would lay the cards out for nothing and
     // start again, as after a turn of the screen, once the real size arrives.
     const size = this.game.size;
-    if (this.restoreFrom !== undefined) TableRestorer.restore(this, this.restoreFrom);
-    else if (size.x > 0 && size.y > 0) void this._startInitialDeal();
+    if (this.restoreFrom !== undefined) {
+      TableRestorer.restore(this, this.restoreFrom);
+      this.game.events.emit({ kind: 'restored' });
+    } else if (size.x > 0 && size.y > 0) void this._startInitialDeal();
     else this._dealWaitsForSize = true;
   }
 
@@ -225,7 +227,15 @@ export class MyWorld extends World {
   }
 
   private async _startInitialDeal(): Promise<void> {
-    this.cardDealer = new CardDealer(this.game);
+    const game = this.game;
+    const gate = game.beforeFirstDeal;
+    if (gate !== undefined) {
+      game.beforeFirstDeal = undefined;
+      await gate;
+      // Replaced while waiting (a restored game, or a new game): that world takes over.
+      if (game.world !== this) return;
+    }
+    this.cardDealer = new CardDealer(game);
     await this.cardDealer.deal();
   }
 

@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 describe('CoreDISetup', () => {
-  it('setup registers exactly the eight services in start-up order, built as the game needs them', async () => {
+  it('setup registers exactly the ten services in start-up order, built as the game needs them', async () => {
     await new CoreDISetup().setup();
     expect(CoreDI.registeredNames()).toEqual([
       'CorePlatformHelperInterface',
@@ -25,6 +25,8 @@ describe('CoreDISetup', () => {
       'SoundHelperInterface',
       'CoreUrlHelper',
       'CardMoveStream',
+      'GameRecordStore',
+      'GameRecorder',
     ]);
     // The move queue ticks for the life of the process; a test stops it.
     CoreDI.get(CardMoveStream).dispose();

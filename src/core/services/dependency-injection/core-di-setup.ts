@@ -1,5 +1,7 @@
 import { SettingsHelper } from '../../../app/features/settings/helpers/settings-helper';
 import { CardMoveStream } from '../../../app/game/card-move/streams/card-move-stream';
+import { GameRecorder } from '../../../app/features/records/helpers/game-recorder';
+import { GameRecordStore } from '../../../app/features/records/helpers/game-record-store';
 import { SoundHelperInterface } from '../../../app/game/helpers/contracts/sound-helper-interface';
 import { SoundFileHelper } from '../../../app/game/helpers/sound-file-helper';
 import { SoundHelper } from '../../../app/game/helpers/sound-helper';
@@ -36,6 +38,7 @@ export class CoreDISetup {
       this.registerSoundHelper();
       this.registerUrlHelper();
       this.registerCardMoveStream();
+      this.registerGameRecords();
       resolve();
     });
   }
@@ -74,5 +77,12 @@ export class CoreDISetup {
 
   registerCardMoveStream(): void {
     CoreDI.register(CardMoveStream, new CardMoveStream());
+  }
+
+  /** The saved game and the history (opened on first use), and the recorder that keeps the history. */
+  registerGameRecords(): void {
+    const store = new GameRecordStore();
+    CoreDI.register(GameRecordStore, store);
+    CoreDI.register(GameRecorder, new GameRecorder(store, CoreDI.get(SettingsHelper)));
   }
 }

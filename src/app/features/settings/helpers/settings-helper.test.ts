@@ -218,6 +218,11 @@ describe('SettingsHelper', () => {
     ['speed', 'negative', '-4', 'animationSpeed', 15],
     ['speed', 'null (NaN written as JSON)', 'null', 'animationSpeed', 15],
     ['speed', 'a string', '"fast"', 'animationSpeed', 15],
+    // Finite and above 0, yet outside the slider: the deal would never land, or the label breaks.
+    ['speed', 'far too slow', '1e-9', 'animationSpeed', 15],
+    ['speed', 'just below the slider', '4.99', 'animationSpeed', 15],
+    ['speed', 'far too fast', '1000', 'animationSpeed', 15],
+    ['speed', 'the largest number', '1e+308', 'animationSpeed', 15],
     ['draw', 'two', '2', 'drawCount', 1],
     ['draw', 'a fraction', '1.5', 'drawCount', 1],
     ['draw', 'a string', '"3"', 'drawCount', 1],
@@ -241,6 +246,46 @@ describe('SettingsHelper', () => {
       if (key !== 'draw') expect(settings.drawCount.value).toBe(3);
     },
   );
+
+  it('keeps a stored speed at either end of the slider', async () => {
+    for (const speed of [5, 20]) {
+      const { settings } = await startWith({ speed: String(speed) });
+      expect(settings.animationSpeed.value).toBe(speed);
+    }
+    expect(logged).toEqual([]);
+  });
+
+  it('leaves an out-of-range stored speed as it was until the player changes it', async () => {
+    const { store } = await startWith({ speed: '1e-9' });
+    expect(store.texts.get('speed')).toBe('1e-9');
+  });
+
+  it('keeps a change for the session when its write fails, reports it, and says so once', async () => {
+    const store = new MemoryPreferenceStore();
+    const failing = Object.assign(Object.create(store) as MemoryPreferenceStore, {
+      setInt: () => Promise.reject(new Error('QuotaExceededError')),
+      setBool: () => Promise.reject(new Error('QuotaExceededError')),
+    });
+    const settings = new SettingsHelper(() => Promise.resolve(failing));
+    await settings.init();
+    const told = vi.fn();
+    settings.writeFailed.addListener(told);
+
+    await expect(settings.setDrawCount(3)).resolves.toBeUndefined();
+    await expect(settings.toggleMute()).resolves.toBeUndefined();
+    await expect(settings.setSolvable(false)).resolves.toBeUndefined();
+
+    expect(settings.drawCount.value).toBe(3);
+    expect(settings.muted.value).toBe(true);
+    expect(settings.solvable.value).toBe(false);
+    expect(logged.map((e) => (e as Error).message)).toEqual([
+      expect.stringMatching(/"draw".*QuotaExceededError/),
+      expect.stringMatching(/"muted".*QuotaExceededError/),
+      expect.stringMatching(/"solve".*QuotaExceededError/),
+    ]);
+    expect(settings.writeFailed.value).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
 
   it('keeps the defaults when a read fails, names the key, and goes on with the next keys', async () => {
     const store = new MemoryPreferenceStore({ hand: '"l"' });

@@ -20,6 +20,15 @@ class SettingValueError extends Error {
 }
 
 const isValidSpeed = (speed: number): boolean => Number.isFinite(speed) && speed > 0;
+/**
+ * The slider's range. A stored speed outside it was not set by the settings screen: a tiny one
+ * would make the first deal take for ever (New and Replay stay disabled until it lands), a huge
+ * one cannot be shown on the slider.
+ */
+export const minAnimationSpeed = 5;
+export const maxAnimationSpeed = 20;
+const isStorableSpeed = (speed: number): boolean =>
+  Number.isFinite(speed) && speed >= minAnimationSpeed && speed <= maxAnimationSpeed;
 const isDrawCount = (count: number): count is DrawCount => count === 1 || count === 3;
 const isHand = (hand: string): hand is Hand => hand === 'l' || hand === 'r';
 
@@ -77,6 +86,12 @@ export class SettingsHelper {
   static readonly defaultLargerCards = false;
 
   private _preferences: PreferenceStore | undefined;
+
+  /**
+   * Becomes true the first time a setting could not be written (storage full or blocked). The
+   * new value still holds for this session; the screens tell the player once.
+   */
+  readonly writeFailed = new Observable<boolean>(false);
 
   /** All game sounds off. Key "muted". */
   readonly muted = new Observable<boolean>(SettingsHelper.defaultMuted);
@@ -148,8 +163,12 @@ export class SettingsHelper {
       'speed',
       async () => {
         const speed = await store.getNumber('speed');
-        if (speed !== undefined && !isValidSpeed(speed))
-          throw new SettingValueError('speed', speed, 'a speed above 0');
+        if (speed !== undefined && !isStorableSpeed(speed))
+          throw new SettingValueError(
+            'speed',
+            speed,
+            `a speed from ${minAnimationSpeed} to ${maxAnimationSpeed}`,
+          );
         return speed;
       },
       SettingsHelper.defaultAnimationSpeed,
@@ -229,7 +248,7 @@ export class SettingsHelper {
       throw new RangeError(`SettingsHelper.setAnimationSpeed(): ${speed} is not a speed above 0`);
     const store = this._store('setAnimationSpeed');
     this.animationSpeed.value = speed;
-    await store.setNumber('speed', speed);
+    await this._write('speed', () => store.setNumber('speed', speed));
   }
 
   async setDrawCount(count: DrawCount): Promise<void> {
@@ -237,13 +256,13 @@ export class SettingsHelper {
       throw new RangeError(`SettingsHelper.setDrawCount(): ${String(count)} is not 1 or 3`);
     const store = this._store('setDrawCount');
     this.drawCount.value = count;
-    await store.setInt('draw', count);
+    await this._write('draw', () => store.setInt('draw', count));
   }
 
   async setSolvable(solvable: boolean): Promise<void> {
     const store = this._store('setSolvable');
     this.solvable.value = solvable;
-    await store.setBool('solve', solvable);
+    await this._write('solve', () => store.setBool('solve', solvable));
   }
 
   async setHand(hand: Hand): Promise<void> {
@@ -251,37 +270,37 @@ export class SettingsHelper {
       throw new RangeError(`SettingsHelper.setHand(): ${JSON.stringify(hand)} is not "l" or "r"`);
     const store = this._store('setHand');
     this.hand.value = hand;
-    await store.setString('hand', hand);
+    await this._write('hand', () => store.setString('hand', hand));
   }
 
   async setTapSounds(ids: readonly string[]): Promise<void> {
     const store = this._store('setTapSounds');
     this.tapSounds.value = ids;
-    await store.setStringList('tap_sounds', ids);
+    await this._write('tap_sounds', () => store.setStringList('tap_sounds', ids));
   }
 
   async setLandSounds(ids: readonly string[]): Promise<void> {
     const store = this._store('setLandSounds');
     this.landSounds.value = ids;
-    await store.setStringList('land_sounds', ids);
+    await this._write('land_sounds', () => store.setStringList('land_sounds', ids));
   }
 
   async setStartSounds(ids: readonly string[]): Promise<void> {
     const store = this._store('setStartSounds');
     this.startSounds.value = ids;
-    await store.setStringList('start_sounds', ids);
+    await this._write('start_sounds', () => store.setStringList('start_sounds', ids));
   }
 
   async setWinSounds(ids: readonly string[]): Promise<void> {
     const store = this._store('setWinSounds');
     this.winSounds.value = ids;
-    await store.setStringList('win_sounds', ids);
+    await this._write('win_sounds', () => store.setStringList('win_sounds', ids));
   }
 
   async setUndoSounds(ids: readonly string[]): Promise<void> {
     const store = this._store('setUndoSounds');
     this.undoSounds.value = ids;
-    await store.setStringList('undo_sounds', ids);
+    await this._write('undo_sounds', () => store.setStringList('undo_sounds', ids));
   }
 
   async setWarnUnwinnable(warn: boolean): Promise<void> {
@@ -312,13 +331,13 @@ export class SettingsHelper {
     const store = this._store('toggleMute');
     const muted = !this.muted.value;
     this.muted.value = muted;
-    await store.setBool('muted', muted);
+    await this._write('muted', () => store.setBool('muted', muted));
   }
 
   /**
    * Puts every setting back to its default and returns at once: all observables hold their
-   * defaults on return, the writes finish later (a failed write surfaces as an unhandled
-   * rejection, which the error capture reports). Unmutes only if muted.
+   * defaults on return, the writes finish later (a failed write is reported, see `writeFailed`).
+   * Unmutes only if muted.
    */
   resetToDefaults(): void {
     void this.setAnimationSpeed(SettingsHelper.defaultAnimationSpeed);
@@ -340,6 +359,24 @@ export class SettingsHelper {
       void this.setFourColourSuits(SettingsHelper.defaultFourColourSuits);
     if (this.largerCards.value !== SettingsHelper.defaultLargerCards)
       void this.setLargerCards(SettingsHelper.defaultLargerCards);
+  }
+
+  /**
+   * Writes one setting. A failed write is reported as a handled error and raises `writeFailed`;
+   * it never rejects, so a change on screen is never an unhandled rejection, and the value
+   * already assigned stays for the rest of the session.
+   */
+  private async _write(key: string, write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      CoreErrorLogger.log(
+        new Error(
+          `SettingsHelper: writing "${key}" failed (${error instanceof Error ? error.message : String(error)}); the new value lasts for this session only`,
+        ),
+      );
+      this.writeFailed.value = true;
+    }
   }
 
   private _store(operation: string): PreferenceStore {

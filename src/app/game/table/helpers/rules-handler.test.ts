@@ -7,7 +7,8 @@ import { arrangeTable, cardOf, type TableLayout } from '../../testing/table-fixt
 import { describeTable, tableViolations } from '../../testing/table-invariants';
 import { tapCard } from '../../testing/table-input';
 import { GameState } from '../enums/game-state';
-import { autoCompleteOverlayName } from './rules-handler';
+import { autoCompleteOverlayName, celebrationTailMs } from './rules-handler';
+import type { GameEvent } from '../game-events';
 import { captureLoggedMessages } from '../../testing/logged-messages';
 
 const ranks = ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'];
@@ -239,6 +240,65 @@ describe('RulesHandler', () => {
       const seconds = game.elapsedSeconds;
       await harness.tick(3000);
       expect(game.elapsedSeconds).toBe(seconds);
+    });
+
+    it.each([
+      ['by hand', false],
+      ['by auto-complete', true],
+    ])('tells its listeners of a win %s, then of the end of the celebration', async (_how, auto) => {
+      arrange(
+        auto
+          ? tenLeft
+          : { foundations: [suit('H'), suit('D'), suit('C'), suit('S', 12)], tableaus: [['KS']], stock: [] },
+      );
+      const { game, world } = harness;
+      const events: string[] = [];
+      game.events.subscribe((event: GameEvent) => {
+        events.push(
+          event.kind === 'won' ? `won${event.autoCompleted ? ' by auto-complete' : ''}` : event.kind,
+        );
+      });
+      const sequence = { over: false };
+      vi.spyOn(world.effectManager, 'playWinSequence').mockImplementation(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 1200));
+        sequence.over = true;
+      });
+      if (auto) {
+        await harness.tick(16);
+        game.overlays.remove(autoCompleteOverlayName);
+        await stepUntil(world.proceedWithAutoComplete());
+      } else {
+        game.isAutoCompleting = true;
+        tapCard(game, card('KS'));
+        await harness.settle();
+      }
+      // The tap on the king is a move of its own.
+      if (!auto) expect(events.shift()).toBe('moved');
+      expect(events).toEqual([auto ? 'won by auto-complete' : 'won']);
+      while (!sequence.over) await harness.tick(16);
+      await harness.tick(celebrationTailMs - 32);
+      expect(events).toHaveLength(1);
+      await harness.tick(64);
+      expect(events).toEqual([auto ? 'won by auto-complete' : 'won', 'celebrated']);
+    });
+
+    it('celebrates nothing once a new game has replaced the won one', async () => {
+      arrange({
+        foundations: [suit('H'), suit('D'), suit('C'), suit('S', 12)],
+        tableaus: [['KS']],
+        stock: [],
+      });
+      const { game, world } = harness;
+      vi.spyOn(world.effectManager, 'playWinSequence').mockResolvedValue();
+      const kinds: string[] = [];
+      game.events.subscribe((event) => kinds.push(event.kind));
+      game.isAutoCompleting = true;
+      tapCard(game, card('KS'));
+      await harness.tick(500);
+      game.startNewWorld(DealActionType.newDeal);
+      await harness.tick(celebrationTailMs + 500);
+      expect(kinds).not.toContain('celebrated');
+      expect(kinds.slice(0, 3)).toEqual(['moved', 'won', 'replaced']);
     });
   });
 });

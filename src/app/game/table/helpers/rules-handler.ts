@@ -15,10 +15,19 @@ export const autoCompleteOverlayName = 'AutoCompleteOverlay';
 export const autoCompletePassMs = 50;
 
 /**
+ * How long the celebration goes on after the win sequence's own end: its last firework starts
+ * 0.4 s in and lives 2.2 s, while the sequence itself ends 0.8 s after that start.
+ */
+export const celebrationTailMs = 1400;
+
+/**
  * Decides when a game is won, and finishes it for the player once every card shows its face and
  * the stock and waste are empty. One per world.
  */
 export class RulesHandler {
+  /** The player accepted the auto-complete offer in this world's game. */
+  private _autoCompleted = false;
+
   constructor(readonly world: MyWorld) {}
 
   /** Run when a foundation reaches 13 cards: with all four complete the game ends in fireworks. */
@@ -27,10 +36,20 @@ export class RulesHandler {
       this.world.foundations.length === 4 && this.world.foundations.every((f) => f.cards.length === 13);
     if (complete) {
       // The clock keeps ticking but counts only in an active game, so the time shown stops here.
-      this.world.game.state = GameState.idle;
-      void this.world.effectManager.playWinSequence().catch((error: unknown) => {
-        CoreErrorLogger.log(error);
-      });
+      const world = this.world;
+      const game = world.game;
+      game.state = GameState.idle;
+      game.events.emit({ kind: 'won', autoCompleted: this._autoCompleted });
+      void world.effectManager
+        .playWinSequence()
+        .catch((error: unknown) => {
+          CoreErrorLogger.log(error);
+        })
+        .then(() => new Promise((resolve) => setTimeout(resolve, celebrationTailMs)))
+        .then(() => {
+          // A new game started during the fireworks has nothing to celebrate.
+          if (game.world === world) game.events.emit({ kind: 'celebrated' });
+        });
     }
     return Promise.resolve();
   }
@@ -75,6 +94,7 @@ export class RulesHandler {
     const world = this.world;
     const game = world.game;
     game.isAutoCompleting = true;
+    this._autoCompleted = true;
     // From here on the game finishes itself: an undo while its cards fly would act on piles whose
     // lists no longer match the flights. The stack is cleared again at the end, after the waste
     // taps (which record entries like any tap).

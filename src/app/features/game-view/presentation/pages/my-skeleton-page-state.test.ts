@@ -8,6 +8,7 @@ import { CoreResponsiveHelper } from '../../../../../core/presentation/helpers/c
 import { TableHarness } from '../../../../game/testing/table-harness';
 import type { SettingsHelper } from '../../../settings/helpers/settings-helper';
 import { MySkeletonPageState } from './my-skeleton-page-state';
+import { registerMemoryRecords } from '../../../records/testing/memory-records';
 
 type Visit = (settings: SettingsHelper) => Promise<void>;
 
@@ -25,6 +26,7 @@ describe('the game screen around a visit to the settings', () => {
       CoreResponsiveHelperInterface,
       new CoreResponsiveHelper({ mobilePortraitMaxWidth: 600, mobileLandscapeMaxHeight: 700 }),
     );
+    registerMemoryRecords(harness.settings);
     state = new MySkeletonPageState();
     stopListening = state.listenForRuleChanges();
     state.game.onGameResize(Vector2.of(390, 844));
@@ -98,6 +100,39 @@ describe('the game screen around a visit to the settings', () => {
     await visitSettings(visit);
     expect(state.game.world).toBe(before);
     expect(state.game.moveCount).toBe(moves);
+  });
+
+  it('stops the clock while another screen covers the table or the page is hidden', async () => {
+    const game = state.game;
+    const clockAfter = async (ms: number): Promise<number> => {
+      await vi.advanceTimersByTimeAsync(ms);
+      return game.elapsedSeconds;
+    };
+    const start = await clockAfter(2000);
+    expect(start).toBeGreaterThanOrEqual(2);
+
+    state.openSettings(() => undefined);
+    expect(await clockAfter(10_000)).toBe(start);
+    state.onShown();
+    expect(await clockAfter(2000)).toBe(start + 2);
+
+    // Left through the browser's history rather than a button.
+    state.onHidden();
+    expect(await clockAfter(5000)).toBe(start + 2);
+    state.onShown();
+
+    state.onPageVisibility(true);
+    expect(await clockAfter(5000)).toBe(start + 2);
+    state.onPageVisibility(false);
+    expect(await clockAfter(1000)).toBe(start + 3);
+
+    // Both at once: the clock waits for the last of them.
+    state.openScreenOverTable(() => undefined);
+    state.onPageVisibility(true);
+    state.onPageVisibility(false);
+    expect(await clockAfter(3000)).toBe(start + 3);
+    state.onShown();
+    expect(await clockAfter(1000)).toBe(start + 4);
   });
 
   it('runs the update check only once', () => {

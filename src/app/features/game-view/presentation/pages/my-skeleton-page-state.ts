@@ -7,6 +7,10 @@ import { DealActionType } from '../../../../game/card-deal/enums/deal-action-typ
 import { SoundHelperInterface } from '../../../../game/helpers/contracts/sound-helper-interface';
 import { TableAdvice } from '../../../../game/hint/table-advice';
 import { MyGame } from '../../../../game/table/my-game';
+import { GameRecorder } from '../../../records/helpers/game-recorder';
+import { GameRecordStore } from '../../../records/helpers/game-record-store';
+import { GameResumer } from '../../../records/helpers/game-resumer';
+import { GameSaver } from '../../../records/helpers/game-saver';
 
 /** Services and the one game of the screen, made once when the screen is first built. */
 export class MySkeletonPageState {
@@ -14,16 +18,25 @@ export class MySkeletonPageState {
   readonly responsive = CoreDI.get(CoreResponsiveHelperInterface);
   readonly platform = CoreDI.get(CorePlatformHelperInterface);
   readonly sound = CoreDI.get(SoundHelperInterface);
+  readonly records = CoreDI.get(GameRecordStore);
+  readonly recorder = CoreDI.get(GameRecorder);
   readonly game = new MyGame();
   /** The table for screen readers and the keyboard, on the same game. */
   readonly accessibleTable = new AccessibleTable(this.game, this.settings);
+  /** Keeps the unfinished game saved; attached while the screen is mounted. */
+  readonly saver = new GameSaver(this.records, this.recorder);
   /** Hints, the no-moves notice and the lost-deal warning, from a search in the background. */
   readonly advisor = new TableAdvice(this.game, this.settings);
   /** The draw count or deal type changed since the last new game. */
   newGamePending = false;
-  /** The settings screen is showing; the game is paused until it closes. */
-  private _inSettings = false;
+  /** Another screen (settings, statistics) covers the table; the game is paused until it closes. */
+  private _covered = false;
   private _updateCheckStarted = false;
+
+  constructor() {
+    // Before the first world can mount: it waits for the saved game of the last run.
+    new GameResumer(this.records, this.recorder, this.settings).holdFirstDeal(this.game);
+  }
 
   /** A listener of the draw count and deal type: the running game is left alone until then. */
   readonly _forceNewGame = (): void => {
@@ -45,15 +58,36 @@ export class MySkeletonPageState {
 
   /** Pauses the table and shows the settings screen. */
   openSettings(push: () => void): void {
+    this.openScreenOverTable(push);
+  }
+
+  /** Pauses the table (and its clock) and shows another screen over it, such as the statistics. */
+  openScreenOverTable(push: () => void): void {
     this.game.pauseEngine();
-    this._inSettings = true;
+    this._covered = true;
+    this.onHidden();
     push();
+  }
+
+  /**
+   * The game screen is no longer the one shown (a button or the browser's history took the
+   * player elsewhere): the clock counts time at the table only.
+   */
+  onHidden(): void {
+    this.game.holdClock('screen');
+  }
+
+  /** The page itself was hidden (another tab, the app sent to the background) or shown again. */
+  onPageVisibility(hidden: boolean): void {
+    if (hidden) this.game.holdClock('page');
+    else this.game.resumeClock('page');
   }
 
   /** The screen is shown again: back from the settings, resume, and deal anew if the rules changed. */
   onShown(): void {
-    if (this._inSettings) {
-      this._inSettings = false;
+    this.game.resumeClock('screen');
+    if (this._covered) {
+      this._covered = false;
       this.game.resumeEngine();
     }
     // Not only after the Settings button: the settings screen can also be reached through the

@@ -7,10 +7,12 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  IonButtons,
   useIonRouter,
+  useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { arrowUndoOutline, bulbOutline, settingsOutline } from 'ionicons/icons';
+import { arrowUndoOutline, bulbOutline, settingsOutline, statsChartOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { MySkeletonPageState } from './my-skeleton-page-state';
 import { GameView, type OverlayBuilderMap } from '../../../../../engine';
@@ -31,12 +33,14 @@ import { SoundFileHelper } from '../../../../game/helpers/sound-file-helper';
 import { MyGame } from '../../../../game/table/my-game';
 import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-handler';
 import { installDebugHandle } from '../../debug/debug-handle';
+import { onPageLeaving } from '../../../../../platform/lifecycle/page-lifecycle';
 import { AccessibleTableView } from '../elements/accessible-table-view';
 import {
   checkForUpdates,
   lostDealNotice,
   noMovesNotice,
   prefetchOnDemandScreens,
+  winSummaryDialog,
 } from '../../../on-demand-screens';
 import './my-skeleton-page.css';
 
@@ -45,6 +49,9 @@ const prefetchFallbackMs = 5000;
 /** The table's notices arrive with the other on-demand parts, once the first deal is down. */
 const NoMovesNotice = noMovesNotice.Component;
 const LostDealNotice = lostDealNotice.Component;
+
+/** The win summary's code arrives on demand, like the other screens'. */
+const WinSummary = winSummaryDialog.Component;
 
 const overlayBuilderMap: OverlayBuilderMap<MyGame> = {
   [autoCompleteOverlayName]: (game) => AutoCompleteOverlay.create(game),
@@ -86,6 +93,30 @@ export function MySkeletonPage(): React.JSX.Element {
   const phoneLandscape = state.responsive.isMobileLandscape(screen);
 
   useEffect(() => state.listenForRuleChanges(), [state]);
+  useEffect(() => state.recorder.attach(game), [state, game]);
+  useEffect(() => state.saver.attach(game), [state, game]);
+  // The app may be stopped without warning once hidden: save the game as it stands.
+  useEffect(
+    () =>
+      onPageLeaving(() => {
+        void state.saver.saveNow(game);
+      }),
+    [state, game],
+  );
+  const winSummary = useObservable(state.recorder.winSummary);
+  const [shown, setShown] = useState(true);
+
+  // The clock counts time at the table only: not while the page is hidden.
+  useEffect(() => {
+    const onVisibility = (): void => {
+      state.onPageVisibility(document.visibilityState === 'hidden');
+    };
+    onVisibility();
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [state]);
   useEffect(() => advisor.start(), [advisor]);
 
   // The update check runs once per run, right after the screen's first frame, through one
@@ -135,12 +166,30 @@ export function MySkeletonPage(): React.JSX.Element {
   // Coming back from the settings screen: resume, and deal anew if the deal rules changed.
   useIonViewWillEnter(() => {
     state.onShown();
+    setShown(true);
+  });
+  // Also when another screen was reached without our buttons (the browser's history).
+  useIonViewDidLeave(() => {
+    state.onHidden();
+    setShown(false);
   });
 
   const openSettings = (): void => {
     state.openSettings(() => {
       router.push('/settings', 'forward', 'push');
     });
+  };
+
+  const openStatistics = (): void => {
+    setShown(false);
+    state.openScreenOverTable(() => {
+      router.push('/statistics', 'forward', 'push');
+    });
+  };
+
+  const newGameAfterWin = (): void => {
+    state.recorder.dismissWinSummary();
+    game.startNewWorld(DealActionType.newDeal);
   };
 
   const undo = async (): Promise<void> => {
@@ -204,28 +253,47 @@ export function MySkeletonPage(): React.JSX.Element {
     </div>
   );
 
+  const summary =
+    winSummary === undefined ? null : (
+      <WinSummary
+        summary={winSummary}
+        isOpen={shown}
+        onNewGame={newGameAfterWin}
+        onStatistics={openStatistics}
+      />
+    );
+
   if (phoneLandscape) {
     return (
-      <IonPage>
+      <IonPage className="tessaly-game-page">
         <IonContent scrollY={false} className="tessaly-landscape">
           {table}
         </IonContent>
+        {summary}
       </IonPage>
     );
   }
 
   return (
-    <IonPage>
+    <IonPage className="tessaly-game-page">
       <IonHeader>
         <IonToolbar>
+          {/* As wide as the statistics button, so the title stays in the middle of the bar. */}
+          <IonButtons slot="start" className="tessaly-title-balance" aria-hidden="true" />
           <IonTitle className="tessaly-title">
             <AppBarLogo title="Tessaly" />
           </IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Statistics" onClick={openStatistics}>
+              <IonIcon slot="icon-only" icon={statsChartOutline} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="tessaly-default">
         {table}
       </IonContent>
+      {summary}
       <IonFooter className="ion-no-border">
         <IonToolbar className="tessaly-bottom-bar">
           <div className="tessaly-bottom-row">

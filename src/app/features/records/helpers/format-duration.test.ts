@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { formatDuration, modeName } from './format-duration';
+
+describe('formatDuration', () => {
+  it.each([
+    [0, '0:00'],
+    [59, '0:59'],
+    [61, '1:01'],
+    [3599, '59:59'],
+    [3600, '1:00:00'],
+    [3725, '1:02:05'],
+    [92.6, '1:33'],
+  ])('%f s reads %s', (seconds, text) => {
+    expect(formatDuration(seconds)).toBe(text);
+  });
+
+  it('names the modes', () => {
+    expect(modeName({ drawCount: 3, solvable: false })).toBe('3 cards, Random');
+    expect(modeName({ drawCount: 1, solvable: true })).toBe('1 card, Solvable');
+  });
+});

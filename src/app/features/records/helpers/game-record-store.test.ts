@@ -1,0 +1,114 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { Dexie } from 'dexie';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
+import { GameRecordStore } from './game-record-store';
+import { TessalyDatabase, type GameRecord } from './tessaly-database';
+
+/** A game of the history with everything but what a case sets. */
+const game = (changes: Partial<GameRecord> = {}): Omit<GameRecord, 'id'> => ({
+  seed: 7,
+  drawCount: 1,
+  solvable: true,
+  startedAt: 1000,
+  endedAt: null,
+  won: false,
+  moves: 1,
+  seconds: 3,
+  undos: 0,
+  autoCompleted: false,
+  ...changes,
+});
+
+let logged: string[];
+let indexedDB: IDBFactory;
+
+beforeEach(() => {
+  logged = [];
+  vi.spyOn(CoreErrorLogger, 'log').mockImplementation((error) => logged.push((error as Error).message));
+  // A fresh browser storage per test.
+  indexedDB = new IDBFactory();
+});
+
+const openStore = (): GameRecordStore =>
+  new GameRecordStore(() => new TessalyDatabase('tessaly', { indexedDB, IDBKeyRange }));
+
+describe('GameRecordStore', () => {
+  it('keeps one saved game, replaced by each save and gone after clearing', async () => {
+    const store = openStore();
+    expect(await store.loadSavedGame()).toBeUndefined();
+    expect(await store.saveGame({ format: 1, moves: 3 })).toBe(true);
+    expect(await store.saveGame({ format: 1, moves: 4 })).toBe(true);
+    // A second run of the app reads what the first left.
+    expect(await openStore().loadSavedGame()).toEqual({ format: 1, moves: 4 });
+    await store.clearSavedGame();
+    expect(await openStore().loadSavedGame()).toBeUndefined();
+    expect(logged).toEqual([]);
+  });
+
+  it('keeps the history oldest first, updates a game in place and empties it on reset', async () => {
+    const store = openStore();
+    const later = await store.addGame(game({ startedAt: 5000, seed: 2 }));
+    const earlier = await store.addGame(game({ startedAt: 2000, seed: 1 }));
+    expect(later).toBeTypeOf('number');
+    await store.updateGame(later!, { endedAt: 9000, won: true, moves: 90 });
+    const games = await openStore().listGames();
+    expect(games.map((g) => [g.id, g.seed, g.won, g.moves])).toEqual([
+      [earlier, 1, false, 1],
+      [later, 2, true, 90],
+    ]);
+    await store.saveGame({ format: 1 });
+    expect(await store.clearGames()).toBe(true);
+    expect(await store.listGames()).toEqual([]);
+    // Resetting the statistics leaves the game in progress alone.
+    expect(await store.loadSavedGame()).toEqual({ format: 1 });
+  });
+
+  it('without IndexedDB (private browsing) every call resolves, reports, and marks storage unavailable', async () => {
+    const store = new GameRecordStore(
+      () => new TessalyDatabase('tessaly', { indexedDB: undefined, IDBKeyRange: undefined }),
+    );
+    const told = vi.fn();
+    store.unavailable.addListener(told);
+    expect(await store.saveGame({ format: 1 })).toBe(false);
+    expect(await store.loadSavedGame()).toBeUndefined();
+    expect(await store.addGame(game())).toBeUndefined();
+    expect(await store.listGames()).toEqual([]);
+    expect(store.unavailable.value).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(logged[0]).toMatch(/^GameRecordStore\.saveGame\(\): \w+/);
+  });
+
+  it('reads a database left by a newer version of the game and leaves its extra tables alone', async () => {
+    // A player who goes back to an older build: Dexie opens the database at its stored version,
+    // and the saved game's own format check decides whether it can be restored.
+    const newer = new Dexie('tessaly', { indexedDB, IDBKeyRange });
+    newer.version(5).stores({ games: '++id, startedAt', savedGame: 'slot', extra: 'key' });
+    await newer.open();
+    await newer.table('savedGame').put({ slot: 'current', game: { format: 9 } });
+    await newer.table('extra').put({ key: 'k', value: 1 });
+    newer.close();
+
+    const store = openStore();
+    expect(await store.loadSavedGame()).toEqual({ format: 9 });
+    expect(await store.addGame(game())).toBeTypeOf('number');
+    expect(store.unavailable.value).toBe(false);
+
+    const again = new Dexie('tessaly', { indexedDB, IDBKeyRange });
+    again.version(5).stores({ games: '++id, startedAt', savedGame: 'slot', extra: 'key' });
+    expect(await again.table('extra').get('k')).toEqual({ key: 'k', value: 1 });
+    again.close();
+  });
+
+  it('reports a write the browser refuses (storage full) and goes on', async () => {
+    const database = new TessalyDatabase('tessaly', { indexedDB, IDBKeyRange });
+    vi.spyOn(database.savedGame, 'put').mockRejectedValue(
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    );
+    const store = new GameRecordStore(() => database);
+    expect(await store.saveGame({ format: 1 })).toBe(false);
+    expect(logged).toEqual(['GameRecordStore.saveGame(): QuotaExceededError: The quota has been exceeded.']);
+    // Reading still works: only the failing write is lost.
+    expect(await store.addGame(game())).toBeTypeOf('number');
+  });
+});

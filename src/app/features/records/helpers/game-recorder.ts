@@ -1,0 +1,205 @@
+import { Observable, type ReadonlyObservable } from '../../../../core/services/helpers/observable';
+import type { GameEvent } from '../../../game/table/game-events';
+import type { MyGame } from '../../../game/table/my-game';
+import type { SettingsHelper } from '../../settings/helpers/settings-helper';
+import type { GameRecordStore } from './game-record-store';
+import type { WinSummary } from './game-statistics';
+import type { RecordDrawCount } from './tessaly-database';
+
+/** What the recorder knows of the game in progress; saved with it, so a resumed game goes on in the same row. */
+export interface RecordedGame {
+  /** The history row, once the first move has been made. */
+  id: number | undefined;
+  seed: number;
+  drawCount: RecordDrawCount;
+  solvable: boolean;
+  undos: number;
+}
+
+/**
+ * Keeps the player's history of games from the game's events: a row at the first move of a
+ * deal, its end when it is won or replaced, and after a win, once the celebration has played,
+ * the summary the win dialog shows.
+ *
+ * Writes are chained, so a row's update never overtakes its creation; none is waited for by the
+ * game, and a failing store only costs the history (see {@link GameRecordStore}).
+ */
+export class GameRecorder {
+  private _game: RecordedGame | undefined;
+  /** Resolves the id of the row of the game in progress once it has been written. */
+  private _row: Promise<number | undefined> | undefined;
+  /** The last write of the history; every write goes after it. */
+  private _writes: Promise<unknown> = Promise.resolve();
+  private _summary: WinSummary | undefined;
+  private _celebrated = false;
+  private readonly _winSummary = new Observable<WinSummary | undefined>(undefined);
+
+  constructor(
+    private readonly _store: GameRecordStore,
+    private readonly _settings: SettingsHelper,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /** The summary of the game just won, set once its celebration has played; cleared by {@link dismissWinSummary}. */
+  get winSummary(): ReadonlyObservable<WinSummary | undefined> {
+    return this._winSummary;
+  }
+
+  /** The game in progress as far as the history goes, for the saved game. */
+  get current(): RecordedGame | undefined {
+    return this._game === undefined ? undefined : { ...this._game };
+  }
+
+  /** The id of the history row of the game in progress, once written. */
+  async currentGameId(): Promise<number | undefined> {
+    return this._row === undefined ? undefined : this._row;
+  }
+
+  /** Listens to `game`; returns the function that stops listening. */
+  attach(game: MyGame): () => void {
+    return game.events.subscribe((event) => {
+      this._onEvent(game, event);
+    });
+  }
+
+  /** Goes on with a restored game's row, as it was saved. */
+  resume(recorded: RecordedGame): void {
+    this._game = { ...recorded };
+    this._row = recorded.id === undefined ? undefined : Promise.resolve(recorded.id);
+    this._summary = undefined;
+    this._celebrated = false;
+  }
+
+  dismissWinSummary(): void {
+    this._winSummary.value = undefined;
+  }
+
+  /** Resolves when every write started so far has finished (for tests and the statistics screen). */
+  async flush(): Promise<void> {
+    let last: Promise<unknown>;
+    do {
+      last = this._writes;
+      await last;
+    } while (last !== this._writes);
+  }
+
+  private _onEvent(game: MyGame, event: GameEvent): void {
+    switch (event.kind) {
+      case 'dealt':
+        this._game = {
+          id: undefined,
+          seed: game.dealSeed,
+          drawCount: this._settings.drawCount.value,
+          solvable: game.isSolvableDeal.value,
+          undos: 0,
+        };
+        this._row = undefined;
+        this._summary = undefined;
+        this._celebrated = false;
+        this._winSummary.value = undefined;
+        break;
+      case 'moved':
+        this._ensureRow(game);
+        break;
+      case 'undone':
+        if (this._game !== undefined) this._game.undos += 1;
+        break;
+      case 'won':
+        this._end(game, true, event.autoCompleted);
+        break;
+      case 'celebrated':
+        this._celebrated = true;
+        this._showSummaryWhenReady();
+        break;
+      case 'replaced':
+        this._winSummary.value = undefined;
+        this._end(game, false, false);
+        break;
+    }
+  }
+
+  /** A game counts as played from its first move: its row is written then. */
+  private _ensureRow(game: MyGame): void {
+    const recorded = this._game;
+    if (recorded === undefined || this._row !== undefined) return;
+    const startedAt = this._now();
+    this._row = this._write(async () => {
+      const id = await this._store.addGame({
+        seed: recorded.seed,
+        drawCount: recorded.drawCount,
+        solvable: recorded.solvable,
+        startedAt,
+        endedAt: null,
+        won: false,
+        moves: game.moveCount,
+        seconds: game.elapsedSeconds,
+        undos: recorded.undos,
+        autoCompleted: false,
+      });
+      recorded.id = id;
+      return id;
+    });
+  }
+
+  /**
+   * Closes the row of the game in progress; a game with no move has no row and leaves none. A
+   * win always gets its summary: without a stored history it tells the time and moves alone.
+   */
+  private _end(game: MyGame, won: boolean, autoCompleted: boolean): void {
+    const recorded = this._game;
+    const row = this._row;
+    this._game = undefined;
+    this._row = undefined;
+    if (recorded === undefined) return;
+    const changes = {
+      endedAt: this._now(),
+      won,
+      moves: game.moveCount,
+      seconds: game.elapsedSeconds,
+      undos: recorded.undos,
+      autoCompleted,
+    };
+    const bare: WinSummary = {
+      mode: { drawCount: recorded.drawCount, solvable: recorded.solvable },
+      seconds: changes.seconds,
+      moves: changes.moves,
+      newBestTime: false,
+      newFewestMoves: false,
+      streak: undefined,
+      firstWin: false,
+    };
+    void this._write(async () => {
+      let id = row === undefined ? undefined : await row;
+      if (id !== undefined && !(await this._store.updateGame(id, changes))) {
+        // Its row went with a reset of the statistics while it was played: it is still a game
+        // played, so it goes in again, whole.
+        id = await this._store.addGame({
+          seed: recorded.seed,
+          drawCount: recorded.drawCount,
+          solvable: recorded.solvable,
+          startedAt: changes.endedAt - changes.seconds * 1000,
+          ...changes,
+        });
+      }
+      if (!won) return;
+      // The statistics' code is fetched with the first win (the statistics screen shares it).
+      const summary =
+        id === undefined
+          ? undefined
+          : (await import('./game-statistics')).winSummaryOf(await this._store.listGames(), id);
+      this._summary = summary ?? bare;
+      this._showSummaryWhenReady();
+    });
+  }
+
+  private _showSummaryWhenReady(): void {
+    if (this._summary !== undefined && this._celebrated) this._winSummary.value = this._summary;
+  }
+
+  private _write<T>(work: () => Promise<T>): Promise<T> {
+    const next = this._writes.then(work);
+    // The store reports its own failures; the chain must go on after any of them.
+    this._writes = next.catch(() => undefined);
+    return next;
+  }
+}

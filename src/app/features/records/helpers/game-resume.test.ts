@@ -1,0 +1,271 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Images, Vector2 } from '../../../../engine';
+import { CoreDI } from '../../../../core/services/dependency-injection/core-di';
+import { CorePlatformHelperInterface } from '../../../../core/presentation/helpers/contracts/core-platform-helper-interface';
+import { CoreResponsiveHelperInterface } from '../../../../core/presentation/helpers/contracts/core-responsive-helper-interface';
+import { CorePlatformHelper } from '../../../../core/presentation/helpers/core-platform-helper';
+import { CoreResponsiveHelper } from '../../../../core/presentation/helpers/core-responsive-helper';
+import { CardMoveUndo } from '../../../game/card-move/card-move-undo';
+import { encodePosition, positionsEqual } from '../../../game/model';
+import { GameState } from '../../../game/table/enums/game-state';
+import { captureLoggedMessages } from '../../../game/testing/logged-messages';
+import { RecordingSoundHelper } from '../../../game/testing/recording-sound-helper';
+import { CardDealer } from '../../../game/card-deal/card-dealer';
+import { CardMoveStream } from '../../../game/card-move/streams/card-move-stream';
+import { SoundHelperInterface } from '../../../game/helpers/contracts/sound-helper-interface';
+import { spriteSheetName } from '../../../game/table/my-game';
+import { MemoryPreferenceStore } from '../../../../platform/preferences/memory-preference-store';
+import { SettingsHelper } from '../../settings/helpers/settings-helper';
+import { tapCard } from '../../../game/testing/table-input';
+import { MySkeletonPageState } from '../../game-view/presentation/pages/my-skeleton-page-state';
+import { registerMemoryRecords } from '../testing/memory-records';
+import type { GameRecordStore } from './game-record-store';
+import { isTableAtRest, saveCheckMs } from './game-saver';
+import { readPosition } from '../../../game/table/table-reader';
+
+/** One run of the app: a registry, the game screen's state over `indexedDB`, its game loaded. */
+interface Run {
+  moveStream: CardMoveStream;
+  state: MySkeletonPageState;
+  store: GameRecordStore;
+  stop: () => void;
+}
+
+let indexedDB: IDBFactory;
+let runs: Run[];
+
+async function startRun(): Promise<Run> {
+  // A fresh registry, as a reload makes; the browser's storage is the one thing kept.
+  CoreDI._resetForTests();
+  const settings = new SettingsHelper(() => Promise.resolve(new MemoryPreferenceStore()));
+  await settings.init();
+  CoreDI.register(SettingsHelper, settings);
+  CoreDI.register(SoundHelperInterface, new RecordingSoundHelper(settings));
+  const moveStream = new CardMoveStream();
+  CoreDI.register(CardMoveStream, moveStream);
+  if (!Images.shared.isLoaded(spriteSheetName))
+    Images.shared.add(spriteSheetName, document.createElement('canvas'));
+  CardDealer.seedSource = () => 25;
+  CoreDI.register(CorePlatformHelperInterface, new CorePlatformHelper());
+  CoreDI.register(
+    CoreResponsiveHelperInterface,
+    new CoreResponsiveHelper({ mobilePortraitMaxWidth: 600, mobileLandscapeMaxHeight: 700 }),
+  );
+  const { store } = registerMemoryRecords(settings, indexedDB);
+  const state = new MySkeletonPageState();
+  const offRecorder = state.recorder.attach(state.game);
+  const offSaver = state.saver.attach(state.game);
+  state.game.onGameResize(Vector2.of(390, 844));
+  await state.game.load();
+  const run = {
+    moveStream,
+    state,
+    store,
+    stop: () => {
+      offRecorder();
+      offSaver();
+      state.game.stopTimer();
+      moveStream.dispose();
+    },
+  };
+  runs.push(run);
+  return run;
+}
+
+/** Steps the run's game until its table is at rest (and the saver has had its look). */
+async function settle(run: Run, limitMs = 20_000): Promise<void> {
+  let quiet = 0;
+  for (let waited = 0; quiet < saveCheckMs / 16 + 2; waited += 16) {
+    if (waited > limitMs) throw new Error('the table did not come to rest');
+    await vi.advanceTimersByTimeAsync(16);
+    run.state.game.update(0.016);
+    quiet = isTableAtRest(run.state.game) ? quiet + 1 : 0;
+  }
+}
+
+beforeEach(() => {
+  // fake-indexeddb answers through setImmediate: left real, a test can await the database.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  indexedDB = new IDBFactory();
+  runs = [];
+});
+afterEach(() => {
+  for (const run of runs) run.stop();
+  vi.useRealTimers();
+});
+
+describe('resuming the unfinished game', () => {
+  it('puts the game back as it was left, without a deal, and undo goes on back to the deal', async () => {
+    const first = await startRun();
+    await settle(first);
+    const game = first.state.game;
+    const dealt = readPosition(game.world);
+    // Draw three times, then tap every tableau top card once: whatever can move, moves.
+    for (let i = 0; i < 3; i++) {
+      tapCard(game, game.world.stock.cards.at(-1)!);
+      await settle(first);
+    }
+    for (const pile of game.world.tableaus) {
+      const top = pile.cards.at(-1);
+      if (top === undefined) continue;
+      tapCard(game, top);
+      await settle(first);
+    }
+    await vi.advanceTimersByTimeAsync(3000);
+    await settle(first);
+    await first.state.saver.saveNow(game);
+    const left = {
+      position: encodePosition(readPosition(game.world)),
+      moves: game.moveCount,
+      undo: game.undoStack.length,
+      seconds: game.elapsedSeconds,
+      seed: game.dealSeed,
+      solvable: game.isSolvableDeal.value,
+    };
+    expect(left.undo).toBeGreaterThanOrEqual(3);
+    first.stop();
+
+    const second = await startRun();
+    const resumed = second.state.game;
+    // A few frames: the saved game is read, and the first world restores it instead of dealing.
+    for (let i = 0; i < 20 && resumed.state !== GameState.active; i++) {
+      await vi.advanceTimersByTimeAsync(16);
+      resumed.update(0.016);
+    }
+    expect(resumed.state).toBe(GameState.active);
+    expect(second.moveStream.queue).toHaveLength(0);
+    expect(resumed.isDealing).toBe(false);
+    expect({
+      position: encodePosition(readPosition(resumed.world)),
+      moves: resumed.moveCount,
+      undo: resumed.undoStack.length,
+      seconds: resumed.elapsedSeconds,
+      seed: resumed.dealSeed,
+      solvable: resumed.isSolvableDeal.value,
+    }).toEqual(left);
+    expect(resumed.faceUpCount).toBe(resumed.world.cards.filter((card) => card.isFaceUp).length);
+
+    // The clock goes on from the saved time.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(resumed.elapsedSeconds).toBe(left.seconds + 2);
+
+    // Undo goes on as if nothing had happened, back to the deal.
+    await settle(second);
+    while (resumed.undoStack.length > 0) {
+      expect(CardMoveUndo.undoLastMove(resumed)).toBe(true);
+      await settle(second);
+    }
+    expect(positionsEqual(readPosition(resumed.world), dealt)).toBe(true);
+    expect(resumed.moveCount).toBe(0);
+  });
+
+  it('goes on in the same history row after a resume', async () => {
+    const first = await startRun();
+    await settle(first);
+    const game = first.state.game;
+    tapCard(game, game.world.stock.cards.at(-1)!);
+    await settle(first);
+    await first.state.saver.saveNow(game);
+    first.stop();
+
+    const second = await startRun();
+    await settle(second);
+    second.state.game.startNewWorld('DealActionType.newDeal');
+    await settle(second);
+    await second.state.recorder.flush();
+    const games = await second.store.listGames();
+    expect(games).toHaveLength(1);
+    expect(games[0]).toMatchObject({ won: false, moves: 1 });
+    expect(games[0]?.endedAt).not.toBeNull();
+  });
+
+  it('deals a new game when the last one was won or replaced, or when nothing was saved', async () => {
+    const first = await startRun();
+    await settle(first);
+    expect(await first.store.loadSavedGame()).toBeDefined();
+    first.state.game.startNewWorld('DealActionType.newDeal');
+    // Replaced: forgotten at once, before the new deal has even landed.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await first.store.loadSavedGame()).toBeUndefined();
+    first.state.game.events.emit({ kind: 'won', autoCompleted: false });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await first.store.loadSavedGame()).toBeUndefined();
+    first.stop();
+
+    const second = await startRun();
+    await vi.advanceTimersByTimeAsync(50);
+    second.state.game.update(0.016);
+    await vi.advanceTimersByTimeAsync(50);
+    second.state.game.update(0.016);
+    expect(second.state.game.isDealing).toBe(true);
+  });
+
+  it.each([
+    ['not an object', 'a saved game'],
+    ['an unknown format', { format: 99 }],
+    ['another deck order', 'deck'],
+    ['a 53rd card', 'extra card'],
+    ['a won game', 'won'],
+    ['a broken undo step', 'undo'],
+  ] as const)(
+    'does not restore a saved game with %s: a new deal, a handled error, the row kept',
+    async (_name, damage) => {
+      // A good save first, then damaged by hand.
+      const first = await startRun();
+      await settle(first);
+      const good = (await first.store.loadSavedGame()) as Record<string, unknown>;
+      first.stop();
+      const table = good.table as { position: { waste: number[]; foundations: number[][] } };
+      const damaged = (() => {
+        switch (damage) {
+          case 'deck':
+            return { ...good, deck: 'rank*4+suit' };
+          case 'extra card':
+            // The ace of hearts a second time, on the waste: 53 cards.
+            return { ...good, table: { ...table, position: { ...table.position, waste: [64] } } };
+          case 'won':
+            return {
+              ...good,
+              table: {
+                ...table,
+                faceUpCount: 52,
+                position: {
+                  stock: [],
+                  waste: [],
+                  foundations: [0, 1, 2, 3].map((suit) =>
+                    Array.from({ length: 13 }, (_, r) => 64 + suit * 13 + r),
+                  ),
+                  tableaus: [[], [], [], [], [], [], []],
+                },
+              },
+            };
+          case 'undo':
+            return {
+              ...good,
+              table: {
+                ...table,
+                undo: [{ cards: [7], from: 'tableaus[9]', to: 'waste', topCardFlipped: false }],
+              },
+            };
+          default:
+            return damage;
+        }
+      })();
+      await first.store.saveGame(damaged);
+      const logged = captureLoggedMessages();
+
+      const second = await startRun();
+      for (let i = 0; i < 6; i++) {
+        await vi.advanceTimersByTimeAsync(16);
+        second.state.game.update(0.016);
+      }
+      expect(second.state.game.isDealing).toBe(true);
+      expect(logged).toEqual([expect.stringMatching(/^the saved game cannot be restored: /)]);
+      expect(await second.store.loadSavedGame()).toEqual(damaged);
+      // The new game's first save replaces it.
+      await settle(second);
+      expect(await second.store.loadSavedGame()).toMatchObject({ format: 1, table: { moveCount: 0 } });
+    },
+  );
+});

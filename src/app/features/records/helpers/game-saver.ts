@@ -1,0 +1,137 @@
+import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
+import { GameState } from '../../../game/table/enums/game-state';
+import { isTableAtRest as isSettled, readTableState } from '../../../game/table/table-reader';
+import type { TableState } from '../../../game/table/table-state';
+import type { MyGame } from '../../../game/table/my-game';
+import type { GameRecorder } from './game-recorder';
+import type { GameRecordStore } from './game-record-store';
+import { savedDeckOrder, savedGameFormat, type SavedGame } from './saved-game';
+
+/** How often the table is looked at for a change that has come to rest. */
+export const saveCheckMs = 250;
+
+/** The game is on and its table settled: nothing flies, turns, deals or follows a finger. */
+export function isTableAtRest(game: MyGame): boolean {
+  return game.state === GameState.active && isSettled(game);
+}
+
+/**
+ * Keeps the unfinished game saved: whenever the table has come to rest after a change (a move or
+ * a second of the clock), and at once when the page is hidden or closed (the last table at rest, with the clock as it stands).
+ * A won game and a game being replaced are forgotten, so neither comes back at the next start.
+ */
+export class GameSaver {
+  /** A game is on the table that should come back after a reload. */
+  private _live = false;
+  /** The last table at rest that was saved; what a change is measured against. */
+  private _lastKey: string | undefined;
+  private _lastSaved: SavedGame | undefined;
+  /** Counts games; a save that started under an earlier game is dropped. */
+  private _generation = 0;
+
+  constructor(
+    private readonly _store: GameRecordStore,
+    private readonly _recorder: GameRecorder,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /** Watches `game` until the returned function is called. */
+  attach(game: MyGame): () => void {
+    const off = game.events.subscribe((event) => {
+      switch (event.kind) {
+        case 'dealt':
+        case 'restored':
+          this._startGame();
+          this._live = true;
+          break;
+        case 'won':
+        case 'replaced':
+          this._startGame();
+          void this._store.clearSavedGame();
+          break;
+        default:
+          break;
+      }
+    });
+    const timer = setInterval(() => {
+      this.saveIfChanged(game);
+    }, saveCheckMs);
+    return () => {
+      off();
+      clearInterval(timer);
+    };
+  }
+
+  /** Saves the table if it is at rest and differs from the last save. */
+  saveIfChanged(game: MyGame): void {
+    if (!this._live || !isTableAtRest(game)) return;
+    const saved = this._snapshot(game);
+    if (saved === undefined) return;
+    const key = this._keyOf(saved);
+    if (key === this._lastKey) return;
+    this._lastKey = key;
+    this._lastSaved = saved;
+    void this._write(saved);
+  }
+
+  /**
+   * The page is being hidden or closed: save now. At rest that is the table as it stands; in the
+   * middle of a move, the last table at rest with the clock as it stands now.
+   */
+  saveNow(game: MyGame): Promise<void> {
+    if (!this._live) return Promise.resolve();
+    const saved = isTableAtRest(game) ? this._snapshot(game) : this._lastSaved;
+    if (saved === undefined) return Promise.resolve();
+    return this._write({
+      ...saved,
+      table: { ...saved.table, elapsedSeconds: game.elapsedSeconds },
+      savedAt: this._now(),
+    });
+  }
+
+  private _startGame(): void {
+    this._live = false;
+    this._lastKey = undefined;
+    this._lastSaved = undefined;
+    this._generation += 1;
+  }
+
+  /**
+   * What makes a save new: the table and the clock. The clock is part of it because a page may
+   * be closed (or the app killed) without any of the events we save on reaching us in time, and
+   * a resumed clock must not lose the seconds since the last move; a table at rest thus costs
+   * one small write per second of play.
+   */
+  private _keyOf(saved: SavedGame): string {
+    return JSON.stringify({ ...saved, savedAt: 0 });
+  }
+
+  private _snapshot(game: MyGame): SavedGame | undefined {
+    const record = this._recorder.current;
+    if (record === undefined) return undefined;
+    let table: TableState;
+    try {
+      // The draw count the game was dealt with (the setting may have changed on the way to a new game).
+      table = { ...readTableState(game), drawCount: record.drawCount };
+    } catch (error) {
+      CoreErrorLogger.log(error);
+      return undefined;
+    }
+    return {
+      format: savedGameFormat,
+      deck: savedDeckOrder,
+      savedAt: this._now(),
+      table,
+      isAutoCompleting: game.isAutoCompleting,
+      record,
+    };
+  }
+
+  /** Writes a save once the history row of its game is known, unless another game has begun. */
+  private async _write(saved: SavedGame): Promise<void> {
+    const generation = this._generation;
+    const id = saved.record.id ?? (await this._recorder.currentGameId());
+    if (generation !== this._generation) return;
+    await this._store.saveGame({ ...saved, record: { ...saved.record, id } });
+  }
+}

@@ -1,0 +1,139 @@
+import type { GameRecord, RecordDrawCount } from './tessaly-database';
+
+/** A way of playing that keeps its own figures: cards per draw and the kind of deal. */
+export interface GameMode {
+  drawCount: RecordDrawCount;
+  solvable: boolean;
+}
+
+/** The four modes in the order the statistics screen shows them. */
+export const gameModes: readonly GameMode[] = [
+  { drawCount: 1, solvable: true },
+  { drawCount: 1, solvable: false },
+  { drawCount: 3, solvable: true },
+  { drawCount: 3, solvable: false },
+];
+
+export const sameMode = (a: GameMode, b: GameMode): boolean =>
+  a.drawCount === b.drawCount && a.solvable === b.solvable;
+
+/** The figures of one mode. Times in seconds; undefined where no game has been won yet. */
+export interface ModeStatistics {
+  mode: GameMode;
+  played: number;
+  won: number;
+  /** Won ÷ played, 0 to 1; 0 with nothing played. */
+  winRate: number;
+  currentStreak: number;
+  bestStreak: number;
+  bestSeconds: number | undefined;
+  fewestMoves: number | undefined;
+  averageWinSeconds: number | undefined;
+}
+
+/** How a game of the history stands for the statistics. */
+export type GameOutcome = 'won' | 'lost' | 'inProgress';
+
+/**
+ * A row is a game from its first move. A won row is a win; a row with an end that is not a win
+ * was replaced before it ended (New, Replay, a new game after a settings change) and is a loss;
+ * a row without an end is the game in progress only if it is the one being played now, and
+ * otherwise a game that was left and never came back, which is a loss too.
+ */
+export function outcomeOf(record: GameRecord, currentGameId: number | undefined): GameOutcome {
+  if (record.won) return 'won';
+  if (record.endedAt === null && record.id !== undefined && record.id === currentGameId) return 'inProgress';
+  return 'lost';
+}
+
+/**
+ * The figures of one mode from the whole history (oldest first). The game in progress counts as
+ * played but neither breaks nor extends a streak until it ends; best time, fewest moves and the
+ * average come from won games only.
+ */
+export function modeStatistics(
+  records: readonly GameRecord[],
+  mode: GameMode,
+  currentGameId?: number,
+): ModeStatistics {
+  let played = 0;
+  let won = 0;
+  let streak = 0;
+  let bestStreak = 0;
+  let bestSeconds: number | undefined;
+  let fewestMoves: number | undefined;
+  let winSeconds = 0;
+  for (const record of records) {
+    if (!sameMode(record, mode)) continue;
+    played += 1;
+    const outcome = outcomeOf(record, currentGameId);
+    if (outcome === 'inProgress') continue;
+    if (outcome === 'lost') {
+      streak = 0;
+      continue;
+    }
+    won += 1;
+    streak += 1;
+    bestStreak = Math.max(bestStreak, streak);
+    bestSeconds = bestSeconds === undefined ? record.seconds : Math.min(bestSeconds, record.seconds);
+    fewestMoves = fewestMoves === undefined ? record.moves : Math.min(fewestMoves, record.moves);
+    winSeconds += record.seconds;
+  }
+  return {
+    mode,
+    played,
+    won,
+    winRate: played === 0 ? 0 : won / played,
+    currentStreak: streak,
+    bestStreak,
+    bestSeconds,
+    fewestMoves,
+    averageWinSeconds: won === 0 ? undefined : winSeconds / won,
+  };
+}
+
+/** The four modes' figures, in {@link gameModes} order. */
+export function allModeStatistics(records: readonly GameRecord[], currentGameId?: number): ModeStatistics[] {
+  return gameModes.map((mode) => modeStatistics(records, mode, currentGameId));
+}
+
+/** What the win summary tells about a game just won. */
+export interface WinSummary {
+  mode: GameMode;
+  seconds: number;
+  moves: number;
+  /** This win beat every earlier win of its mode on time (or is the first win). */
+  newBestTime: boolean;
+  newFewestMoves: boolean;
+  /** Wins in a row in this mode, this one included; undefined when the history could not be read. */
+  streak: number | undefined;
+  /** The first win of its mode: nothing to beat, so no "new best" is claimed. */
+  firstWin: boolean;
+}
+
+/**
+ * The summary of the won game `wonId`, from the history that already holds it as won. A best is
+ * new only when it is strictly better than every earlier win of the mode.
+ */
+export function winSummaryOf(records: readonly GameRecord[], wonId: number): WinSummary | undefined {
+  const index = records.findIndex((record) => record.id === wonId);
+  const game = records[index];
+  if (game === undefined || !game.won) return undefined;
+  const mode: GameMode = { drawCount: game.drawCount, solvable: game.solvable };
+  const earlierWins = records.slice(0, index).filter((record) => record.won && sameMode(record, mode));
+  const upToThis = records.slice(0, index + 1);
+  return {
+    mode,
+    seconds: game.seconds,
+    moves: game.moves,
+    newBestTime: earlierWins.length > 0 && earlierWins.every((record) => game.seconds < record.seconds),
+    newFewestMoves: earlierWins.length > 0 && earlierWins.every((record) => game.moves < record.moves),
+    streak: modeStatistics(upToThis, mode, undefined).currentStreak,
+    firstWin: earlierWins.length === 0,
+  };
+}
+
+/** The last `count` games of the history (every mode), oldest first, for the chart. */
+export function lastGames(records: readonly GameRecord[], count = 50): GameRecord[] {
+  return records.slice(Math.max(0, records.length - count));
+}

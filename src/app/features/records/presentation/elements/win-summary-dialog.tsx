@@ -1,0 +1,76 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { useId } from 'react';
+import type { WinSummary } from '../../helpers/game-statistics';
+import { formatDuration, modeName } from '../../helpers/format-duration';
+import './win-summary-dialog.css';
+
+export interface WinSummaryDialogProps {
+  /** The game just won; the dialog is shown while this is set and `isOpen` holds. */
+  readonly summary: WinSummary | undefined;
+  readonly isOpen: boolean;
+  readonly onNewGame: () => void;
+  readonly onStatistics: () => void;
+}
+
+/** The lines under the title: any new best, then the streak. */
+function highlights(summary: WinSummary): string[] {
+  const lines: string[] = [];
+  if (summary.firstWin) lines.push(`Your first win at ${modeName(summary.mode)}.`);
+  if (summary.newBestTime) lines.push('New best time!');
+  if (summary.newFewestMoves) lines.push('Fewest moves yet!');
+  if (summary.streak !== undefined) {
+    lines.push(summary.streak === 1 ? 'Streak: 1 win' : `Streak: ${summary.streak} wins in a row`);
+  }
+  return lines;
+}
+
+/**
+ * Shown once the win's celebration has played: the time, the moves, any new best and the streak,
+ * with "New game" and "Statistics". It does not close on a tap outside: on a phone in landscape
+ * the table has no bars, and this is the way on to the next game.
+ */
+export function WinSummaryDialog({
+  summary,
+  isOpen,
+  onNewGame,
+  onStatistics,
+}: WinSummaryDialogProps): React.JSX.Element {
+  const titleId = useId();
+  return (
+    <IonModal
+      isOpen={isOpen && summary !== undefined}
+      className="win-summary-dialog"
+      aria-labelledby={titleId}
+      backdropDismiss={false}
+    >
+      {summary === undefined ? null : (
+        <div className="win-summary-body" data-testid="win-summary">
+          <h2 id={titleId} className="win-summary-title">
+            You won!
+          </h2>
+          <dl className="win-summary-figures">
+            <div>
+              <dt>Time</dt>
+              <dd>{formatDuration(summary.seconds)}</dd>
+            </div>
+            <div>
+              <dt>Moves</dt>
+              <dd>{summary.moves}</dd>
+            </div>
+          </dl>
+          {highlights(summary).map((line) => (
+            <p key={line} className="win-summary-line">
+              {line}
+            </p>
+          ))}
+          <div className="win-summary-actions">
+            <IonButton fill="clear" onClick={onStatistics}>
+              Statistics
+            </IonButton>
+            <IonButton onClick={onNewGame}>New game</IonButton>
+          </div>
+        </div>
+      )}
+    </IonModal>
+  );
+}

@@ -1,0 +1,40 @@
+/**
+ * What happened to the game, for listeners off the table (the history, the saved game, the win
+ * summary). Emitted synchronously where it happens; listeners must not change the table.
+ */
+export type GameEvent =
+  /** A deal has landed and the game is on (the clock has started). */
+  | { kind: 'dealt' }
+  /** A saved game was put back on the table instead of a deal; the game is on. */
+  | { kind: 'restored' }
+  /** The player made a move that can be undone (a tap, a drop, a draw or a recycle). */
+  | { kind: 'moved' }
+  /** The player took a move back. */
+  | { kind: 'undone' }
+  /** All four foundations are complete. */
+  | { kind: 'won'; autoCompleted: boolean }
+  /** The win's celebration has played to its end. */
+  | { kind: 'celebrated' }
+  /** Another game is about to replace this one (New, Replay, a new game after the settings). */
+  | { kind: 'replaced' };
+
+export type GameEventListener = (event: GameEvent) => void;
+
+/** A small list of listeners of {@link GameEvent}s. */
+export class GameEvents {
+  private readonly _listeners: GameEventListener[] = [];
+
+  /** Adds a listener; returns the function that removes it. */
+  subscribe(listener: GameEventListener): () => void {
+    this._listeners.push(listener);
+    return () => {
+      const index = this._listeners.indexOf(listener);
+      if (index >= 0) this._listeners.splice(index, 1);
+    };
+  }
+
+  emit(event: GameEvent): void {
+    // A copy: a listener may unsubscribe while we call them.
+    for (const listener of [...this._listeners]) listener(event);
+  }
+}
