@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { waitForFrames, waitForSettled } from './table';
 
 /**
  * Helpers for the game and settings screens, used the way a player would use them: real clicks,
@@ -90,26 +91,8 @@ export async function dealsStarted(page: Page): Promise<number> {
  * rest. Returns the table then.
  */
 export async function waitForRestAfterFrames(page: Page, frames = 3): Promise<TableView> {
-  await page.evaluate(
-    (count) =>
-      new Promise<void>((resolve) => {
-        let seen = 0;
-        const next = (): void => {
-          if (++seen >= count) resolve();
-          else requestAnimationFrame(next);
-        };
-        requestAnimationFrame(next);
-      }),
-    frames,
-  );
-  await page.waitForFunction(
-    () =>
-      (window as DebugWindow).tessaly?.atRest() === true &&
-      document.querySelector('[data-testid="input-blocker"]') === null,
-    undefined,
-    { polling: 'raf', timeout: dealTimeoutMs },
-  );
-  return snapshot(page);
+  await waitForFrames(page, frames);
+  return waitForSettled(page, dealTimeoutMs);
 }
 
 /** Opens the app's game screen with the debug handle and waits for the first deal to finish. */
