@@ -25,6 +25,20 @@ test('axe finds nothing serious on the game screen, the settings screen and its 
   await expectAuditClean(page, 'the licences dialog');
 });
 
+test('axe finds nothing serious on the statistics screen and its reset question', async ({ page }) => {
+  await openGame(page);
+  await page.getByRole('button', { name: 'Statistics', exact: true }).click();
+  await expect(page.locator('ion-title', { hasText: 'Statistics' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reset statistics' })).toBeVisible();
+  await expectAuditClean(page, 'the statistics screen');
+
+  await page.getByRole('button', { name: 'Reset statistics' }).click();
+  await expect(page.locator('ion-alert').getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expectAuditClean(page, 'the reset question');
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toBeHidden();
+});
+
 test('every sound row names its preview button and checkbox apart, and still shows no name', async ({
   page,
 }) => {

@@ -285,7 +285,7 @@ export function MySkeletonPage(): React.JSX.Element {
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Statistics" onClick={openStatistics}>
-              <IonIcon slot="icon-only" icon={statsChartOutline} />
+              <IonIcon slot="icon-only" icon={statsChartOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

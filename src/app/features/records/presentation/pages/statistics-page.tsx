@@ -127,7 +127,7 @@ export function StatisticsPage(): React.JSX.Element {
                   setConfirming(true);
                 }}
               >
-                <IonIcon slot="start" icon={trashOutline} />
+                <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
                 Reset statistics
               </IonButton>
             </div>
