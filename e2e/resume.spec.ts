@@ -105,6 +105,8 @@ test("the browser's back on the game screen leaves the game saved", async ({ pag
   const played = await tapStockAndWait(page, dealt);
   expect(played.waste.cards).toHaveLength(1);
   const before = await waitForSettled(page);
+  // The draw is written when the table comes to rest; going back must leave that save in place.
+  await waitForSave(page, before.moveCount);
   await page.goBack();
   expect(page.url()).toBe('about:blank');
   // The game opened again in another tab of the same browser: the one left is there.
