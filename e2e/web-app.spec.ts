@@ -5,9 +5,12 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { soundProbe, startedSounds } from './support/screens';
 import { startStaticServer, type StaticServer } from './support/static-server';
 import {
+  bar,
+  dealsStarted,
   snapshot,
   storePreferencesBeforeLoad,
   tapStockAndWait,
+  waitForDealStarted,
   waitForDealt,
   waitForSettled,
   type TableView,
@@ -204,8 +207,14 @@ test('a second visit with the network off deals and plays, with sound', async ({
       fromNetwork.push(response.url());
   });
   await page.goto(`${server().origin}/?debug`);
-  const dealt = await waitForGame(page);
-  expect(dealt.tableaus.map((pile) => pile.cards.length)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  // The first visit's game comes back as it was left; a new deal then shows dealing works offline.
+  const resumed = await waitForGame(page);
+  expect(resumed.tableaus.map((pile) => pile.cards.length)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  const deals = await dealsStarted(page);
+  await bar(page).newGame.click();
+  await waitForDealStarted(page, deals);
+  const dealt = await waitForDealt(page);
+  expect(dealt.dealSeed).not.toBe(resumed.dealSeed);
   await expect
     .poll(async () => (await startedSounds(page)).some((file) => file.startsWith('start-')))
     .toBe(true);
