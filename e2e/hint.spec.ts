@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { positionsEqual, type Move, type Position } from '../src/app/game/model';
 import { PositionSolver } from '../src/app/game/position-solver/position-solver';
+import { expectAuditClean } from './support/audit';
 import { deadEndLine, losingTurn } from './support/model-lines';
 import { modelPosition, playByPointer } from './support/model-play';
 import {
@@ -96,6 +97,7 @@ test('a dead end says "No more moves", and each of its three ways on works', asy
   const beforeLast = await playLine();
   await expect(noMoves(page)).toBeVisible();
   await expect(noMoves(page)).toContainText('No more moves');
+  await expectAuditClean(page, 'the no-moves notice');
 
   // Undo: the last move is taken back and the notice goes; the same move brings it back.
   await noMoves(page).getByRole('button', { name: 'Undo' }).click();
@@ -141,6 +143,7 @@ test('with the warning on, a losing move brings the offer to rewind, which resto
   const rewind = lostNotice(page).getByRole('button', { name: 'Rewind to the last winnable position' });
   await expect(rewind).toBeVisible({ timeout: 90_000 });
   await expect(lostNotice(page)).toContainText('This deal can no longer be won.');
+  await expectAuditClean(page, 'the lost-deal notice');
   await rewind.click();
   await expect(lostNotice(page)).toBeHidden();
 

@@ -24,7 +24,7 @@ const rewindStyle: CSSProperties = {
   padding: '0 10px',
   borderRadius: 8,
   border: 'none',
-  backgroundColor: '#448AFF',
+  backgroundColor: '#2962FF',
   color: '#FFFFFF',
   fontSize: 13,
   fontWeight: 600,

@@ -53,7 +53,8 @@ const buttonStyle: CSSProperties = {
   color: '#FFFFFF',
   fontWeight: 500,
 };
-const primaryStyle: CSSProperties = { ...buttonStyle, backgroundColor: '#448AFF', fontWeight: 700 };
+// The deeper blue accent, as on PROCEED: white reads 4.9:1 on it.
+const primaryStyle: CSSProperties = { ...buttonStyle, backgroundColor: '#2962FF', fontWeight: 700 };
 
 const titleId = 'no-moves-notice-title';
 
