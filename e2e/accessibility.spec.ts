@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAuditClean } from './support/audit';
 import { aboutDialog, openGame, openSettings, settingsControls } from './support/screens';
+import { waitForDealt } from './support/table';
 
 // The screens as assistive technology meets them: axe's automated audit on each, and the names a
 // listener hears for controls that show no text.
@@ -37,6 +38,15 @@ test('axe finds nothing serious on the statistics screen and its reset question'
   await expectAuditClean(page, 'the reset question');
   await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-alert')).toBeHidden();
+});
+
+test('axe finds nothing serious on the table turned sideways, with or without its bars', async ({ page }) => {
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.height, height: size.width });
+  await page.goto('/?debug');
+  await page.waitForFunction(() => window.tessaly !== undefined);
+  await waitForDealt(page);
+  await expectAuditClean(page, 'the table in landscape');
 });
 
 test('every sound row names its preview button and checkbox apart, and still shows no name', async ({

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAuditClean } from './support/audit';
 import { LinePlayer } from './support/line-player';
 import {
   bar,
@@ -171,6 +172,7 @@ test.describe('whole games', () => {
     expect(await isUndoEnabled(page)).toBe(false);
     // Once the celebration has played, the summary offers the next game.
     await expect(page.getByTestId('win-summary')).toBeVisible();
+    await expectAuditClean(page, 'the win summary');
     expect(won.moveCount).toBeGreaterThanOrEqual(line.length);
     await expect(offer).toBeHidden();
   });
