@@ -35,6 +35,8 @@ test('axe finds nothing serious on the statistics screen and its reset question'
 
   await page.getByRole('button', { name: 'Reset statistics' }).click();
   await expect(page.locator('ion-alert').getByRole('button', { name: 'Cancel' })).toBeVisible();
+  // The question fades in; axe blends what is half transparent, so audit it once it stands.
+  await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
   await expectAuditClean(page, 'the reset question');
   await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-alert')).toBeHidden();

@@ -172,6 +172,8 @@ test.describe('whole games', () => {
     expect(await isUndoEnabled(page)).toBe(false);
     // Once the celebration has played, the summary offers the next game.
     await expect(page.getByTestId('win-summary')).toBeVisible();
+    // The summary slides in; axe blends what is half transparent, so audit it once it stands.
+    await expect(page.locator('ion-modal .modal-wrapper').last()).toHaveCSS('opacity', '1');
     await expectAuditClean(page, 'the win summary');
     expect(won.moveCount).toBeGreaterThanOrEqual(line.length);
     await expect(offer).toBeHidden();
