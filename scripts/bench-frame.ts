@@ -21,7 +21,7 @@ import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import type {} from './bench-frame/frame-bench-api';
 import { summarizeFrames, type FrameSample, type FrameSummary } from './bench-frame/frame-stats';
-import { findChromium } from './find-chromium';
+import { benchChromiumArgs, findChromium } from './find-chromium';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const configFile = join(repoRoot, 'scripts/bench-frame/vite.config.ts');
@@ -188,19 +188,9 @@ async function main(): Promise<void> {
 
 async function runBrowser(url: string, modules: BundleModules): Promise<void> {
   const loadAtStart = loadavg()[0]!;
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      ...(isRoot ? ['--no-sandbox'] : []),
-      // A benchmark tab must run its frames at full rate whatever the window manager thinks.
-      '--disable-background-timer-throttling',
-      '--disable-renderer-backgrounding',
-      '--disable-backgrounding-occluded-windows',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
+    args: benchChromiumArgs(),
   });
   try {
     const context = await browser.newContext({

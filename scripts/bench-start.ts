@@ -27,7 +27,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { build, preview } from 'vite';
-import { findChromium } from './find-chromium';
+import { benchChromiumArgs, findChromium } from './find-chromium';
 import { initialChunks, type ViteManifest } from './bundle-report/bundle-manifest';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -207,18 +207,9 @@ async function main(): Promise<void> {
       build: { outDir },
       preview: { host: '127.0.0.1', port: 4373, strictPort: false },
     });
-    const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
     const browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        ...(isRoot ? ['--no-sandbox'] : []),
-        '--disable-background-timer-throttling',
-        '--disable-renderer-backgrounding',
-        '--disable-backgrounding-occluded-windows',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
+      args: benchChromiumArgs(),
     });
     try {
       const url = server.resolvedUrls?.local[0];

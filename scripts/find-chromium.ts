@@ -18,3 +18,21 @@ export function findChromium(): string {
   }
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
+
+/**
+ * Launch arguments for a benchmark's Chromium: no sandbox only when running as root (Chromium
+ * refuses to start as root otherwise), frames at full rate whatever the window manager thinks,
+ * and none of the background traffic a closed network would refuse.
+ */
+export function benchChromiumArgs(): string[] {
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return [
+    ...(isRoot ? ['--no-sandbox'] : []),
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+  ];
+}
