@@ -95,8 +95,14 @@ async function press(page: Page, key: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
 
-/** Presses Tab until the keyboard focus is on the table. */
+/**
+ * Presses Tab until the keyboard focus is on the table. The spoken copy is renewed a moment after
+ * the table comes to rest, and until then it has no stop in the tab order, so Tab would pass it
+ * by: first it must say what the snapshot shows.
+ */
 async function tabIntoTable(page: Page): Promise<void> {
+  await expectMirrorMatches(page, 'the spoken table before Tab');
+  await expect(page.getByTestId('accessible-table').locator('[tabindex="0"]')).toHaveCount(1);
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
     const inside = await page.evaluate(
