@@ -262,13 +262,15 @@ async function playMove(page: Page, table: TableView, move: LineMove, useTap: bo
   }
 }
 
-// A whole game takes a minute or more, so each size plays one: the phone with the system asking
-// for reduced motion, the tablet without.
+// A whole game takes a minute or more, so the phone plays it, with the system asking for reduced
+// motion; the tablet, without, plays the opening, where its own layout and focus outline show.
+const tabletOpeningMoves = 20;
+
 for (const motion of ['no-preference', 'reduce'] as const) {
   test.describe(`with the system's motion setting "${motion}"`, () => {
     test.use({ reducedMotion: motion });
 
-    test('a proven deal is won with the keyboard alone, the spoken table matching the snapshot after every move', async ({
+    test(`a proven deal is ${motion === 'reduce' ? 'won' : 'opened'} with the keyboard alone, the spoken table matching the snapshot after every move`, async ({
       page,
     }, testInfo) => {
       test.skip(
@@ -294,8 +296,9 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       await expectAuditClean(page, 'the game screen with the keyboard on the table');
 
       const offer = page.getByText('Autocomplete remaining cards?');
+      const wholeGame = motion === 'reduce';
       let moves = 0;
-      for (const move of line) {
+      for (const move of wholeGame ? line : line.slice(0, tabletOpeningMoves)) {
         if (await offer.isVisible()) break;
         const heard = await announcementCount(page);
         await playMove(page, table, move, moves % 2 === 0);
@@ -311,6 +314,10 @@ for (const motion of ['no-preference', 'reduce'] as const) {
         ).toBe(true);
         // The keyboard's focus stays on the table, until the offer to finish takes it.
         if (!(await offer.isVisible())) await focusedStop(page);
+      }
+      if (!wholeGame) {
+        expect(moves, 'the opening is played before any offer to finish').toBe(tabletOpeningMoves);
+        return;
       }
 
       // The offer to finish: its PROCEED button has the focus, so Enter takes it.
@@ -334,13 +341,12 @@ for (const motion of ['no-preference', 'reduce'] as const) {
         .toEqual([`You won in ${won.moveCount} moves!`]);
       await expect.poll(() => mirror(page)).toEqual(expectedMirror(won));
 
-      // Fireworks go up only when motion is not reduced; starbursts likewise. The win sequence
-      // counts itself once it has run to its end, so by then every firework it would set off has.
+      // With motion reduced no firework or starburst goes up. The win sequence counts itself once
+      // it has run to its end, so by then every firework it would set off has.
       await expect.poll(async () => (await snapshot(page)).winSequences, { timeout: 10_000 }).toBe(1);
       const final = await snapshot(page);
-      expect(final.fireworks).toBe(motion === 'reduce' ? 0 : 3);
-      if (motion === 'reduce') expect(final.starbursts).toBe(0);
-      else expect(final.starbursts).toBeGreaterThan(0);
+      expect(final.fireworks).toBe(0);
+      expect(final.starbursts).toBe(0);
       expect(final.moveCount).toBeGreaterThanOrEqual(moves);
       // What a listener heard, kept beside the test's other output.
       await writeFile(

@@ -170,8 +170,13 @@ test.describe('whole games', () => {
     await waitForFrames(page, 30);
     await page.screenshot({ path: testInfo.outputPath('fireworks-late.png') });
     expect(await isUndoEnabled(page)).toBe(false);
-    // Once the celebration has played, the summary offers the next game.
+    // Once the celebration has played, the summary offers the next game; by then the three
+    // fireworks have gone up, each bursting into stars.
     await expect(page.getByTestId('win-summary')).toBeVisible();
+    await expect.poll(async () => (await snapshot(page)).winSequences).toBe(1);
+    const celebrated = await snapshot(page);
+    expect(celebrated.fireworks).toBe(3);
+    expect(celebrated.starbursts).toBeGreaterThan(0);
     // The summary slides in; axe blends what is half transparent, so audit it once it stands.
     await expect(page.locator('ion-modal .modal-wrapper').last()).toHaveCSS('opacity', '1');
     await expectAuditClean(page, 'the win summary');
