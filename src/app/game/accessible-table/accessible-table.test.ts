@@ -112,6 +112,27 @@ describe('AccessibleTable', () => {
     expect(said).toEqual(['Drew 3 of diamonds.']);
   });
 
+  it('when following the frames, renews itself once the table comes to rest, unasked, until stopped', async () => {
+    await arrange({ tableaus: [['KS']], stock: ['2D', '3D', '4D'] });
+    const stop = table.follow();
+    expect(table.handleKey('Home')).toBe(true);
+    expect(table.handleKey('Enter')).toBe(true);
+    // The key's own look comes while the card is still in the air: nothing to say yet.
+    expect(descriptions()[1]).toBe('Waste: empty');
+    await harness.settle();
+    await heard();
+    expect(descriptions()[1]).toBe('Waste: 4 of diamonds');
+    expect(said).toEqual(['Drew 4 of diamonds.']);
+
+    stop();
+    expect(table.handleKey('Enter')).toBe(true);
+    await harness.settle();
+    await heard();
+    expect(descriptions()[1]).toBe('Waste: 4 of diamonds');
+    table.watch();
+    expect(descriptions()[1]).toBe('Waste: 3 of diamonds');
+  });
+
   it('on a second press on its own pile does what a tap does, and says so when a card has nowhere to go', async () => {
     await arrange({ tableaus: [['9H'], ['10S'], ['4C']] });
     await keys('1', 'Enter', 'Enter');

@@ -68,8 +68,11 @@ export interface Announcement {
   readonly id: number;
 }
 
-/** How often the table is looked at for changes, in milliseconds; cheap (52 cards, one text). */
-export const watchIntervalMs = 150;
+/**
+ * How often the table is looked at for changes besides the look after each frame, in
+ * milliseconds: a safety net for a change that comes without a frame. Cheap (52 cards, one text).
+ */
+export const watchIntervalMs = 500;
 
 const pileKey = (pile: PileRef): string => ('index' in pile ? `${pile.kind}-${pile.index}` : pile.kind);
 
@@ -147,8 +150,8 @@ export class AccessibleTable {
 
   /**
    * Looks at the table: once it is at rest and differs from the last look, the spoken copy is
-   * renewed and the change announced. Called every {@link watchIntervalMs} by the page, and
-   * right after a key acts.
+   * renewed and the change announced. Called after each frame (see {@link follow}), every
+   * {@link watchIntervalMs} by the page, and right after a key acts.
    */
   watch(): void {
     const game = this.game;
@@ -190,6 +193,24 @@ export class AccessibleTable {
     }
     const move = findMove(before, after, this._drawCount);
     if (move !== undefined) this._say(describeMove(before, move, after));
+  }
+
+  /**
+   * Looks at the table after every frame the game draws, so the spoken copy is renewed as soon as
+   * the cards come to rest (a table at rest draws no frames, so this costs nothing then); returns
+   * the step that stops it. The look runs once the frame is over, when the screens' copies of
+   * the game's holds have caught up, and frames drawn before it runs share one look.
+   */
+  follow(): () => void {
+    let scheduled = false;
+    return this.game.onFrameEnd(() => {
+      if (scheduled) return;
+      scheduled = true;
+      setTimeout(() => {
+        scheduled = false;
+        this.watch();
+      }, 0);
+    });
   }
 
   /** The win and the auto-complete offer: each said once. */

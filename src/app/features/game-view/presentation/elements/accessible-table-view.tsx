@@ -21,10 +21,12 @@ export function AccessibleTableView({ table }: AccessibleTableViewProps) {
 
   useEffect(() => {
     table.watch();
+    const stopFollowing = table.follow();
     const timer = setInterval(() => {
       table.watch();
     }, watchIntervalMs);
     return () => {
+      stopFollowing();
       clearInterval(timer);
     };
   }, [table]);
