@@ -1,15 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { positionsEqual, type Move, type Position } from '../src/app/game/model';
+import { dealtPosition } from '../src/app/game/position-solver/dealt-position';
 import { PositionSolver } from '../src/app/game/position-solver/position-solver';
 import { expectAuditClean } from './support/audit';
 import { deadEndLine, losingTurn } from './support/model-lines';
 import { modelPosition, playByPointer } from './support/model-play';
+import { storedSave, writeSave } from './support/records';
 import {
   bar,
+  dealsStarted,
   dealUntilSolvable,
   openTable,
   snapshot,
   storePreferencesBeforeLoad,
+  waitForDealStarted,
   waitForDealt,
   waitForSettled,
   type TableView,
@@ -32,17 +36,42 @@ async function hintedMove(page: Page): Promise<Move | null> {
   return hinted === null ? null : hinted.move;
 }
 
-/** Presses New until the test process finds what `wanted` looks for on the dealt table. */
-async function dealUntil<T>(page: Page, wanted: (position: Position) => T | null, tries = 12): Promise<T> {
-  for (let attempt = 0; attempt < tries; attempt++) {
-    const found = wanted(await modelPosition(page));
-    if (found !== null) return found;
-    const seed = (await snapshot(page)).dealSeed;
-    await bar(page).newGame.click();
-    await expect.poll(async () => (await snapshot(page)).dealSeed).not.toBe(seed);
-    await waitForDealt(page);
+/**
+ * The first seed from 1 whose deal has what `wanted` looks for, and what it found; worked out in
+ * the test's process, so the test plays the same deal every run instead of pressing New until
+ * one turns up.
+ */
+function firstSeedWith<T>(wanted: (position: Position) => T | null): { seed: number; found: T } {
+  for (let seed = 1; seed <= 200; seed++) {
+    const found = wanted(dealtPosition(seed));
+    if (found !== null) return { seed, found };
   }
-  throw new Error(`no deal in ${tries} had what the test needs`);
+  throw new Error('no seed up to 200 has what the test needs');
+}
+
+/**
+ * Has the game deal `seed`: the saved game is given that seed by hand (its table left as it is),
+ * and once the game is back, Replay deals the seed afresh.
+ */
+async function dealSeed(page: Page, seed: number): Promise<void> {
+  const current = (await waitForSettled(page)).dealSeed;
+  await expect
+    .poll(async () => ((await storedSave(page))?.table as { dealSeed?: number } | undefined)?.dealSeed)
+    .toBe(current);
+  // Away from the game, so it cannot save over the row written by hand.
+  await page.goto('/assets/images/logo-200.png');
+  const saved = (await storedSave(page))!;
+  await writeSave(page, { ...saved, table: { ...(saved.table as object), dealSeed: seed } });
+  await page.goto('/?debug');
+  await page.waitForFunction(() => window.tessaly !== undefined);
+  expect((await waitForDealt(page)).dealSeed).toBe(seed);
+  const deals = await dealsStarted(page);
+  await bar(page).replay.click();
+  await waitForDealStarted(page, deals);
+  await waitForDealt(page);
+  expect(positionsEqual(await modelPosition(page), dealtPosition(seed)), `the deal of seed ${seed}`).toBe(
+    true,
+  );
 }
 
 test('a proven deal is won by pressing Hint and playing exactly the hinted move each time', async ({
@@ -79,9 +108,9 @@ test('a dead end says "No more moves", and each of its three ways on works', asy
   test.setTimeout(300_000);
   await storePreferencesBeforeLoad(page, { speed: '20', draw: '3' });
   await openTable(page);
-  const line = await dealUntil(page, (position) => deadEndLine(position, 3, 40, 40));
+  const { seed, found: line } = firstSeedWith((position) => deadEndLine(position, 3, 40, 40));
+  await dealSeed(page, seed);
   const dealt = await modelPosition(page);
-  const seed = (await snapshot(page)).dealSeed;
 
   const playLine = async (): Promise<Position> => {
     let table = await waitForSettled(page);
@@ -128,8 +157,9 @@ test('with the warning on, a losing move brings the offer to rewind, which resto
   test.setTimeout(480_000);
   await storePreferencesBeforeLoad(page, { speed: '20', draw: '3', warn_unwinnable: 'true' });
   await openTable(page);
-  // About one deal in six has such a move within its first 40 moves: try up to 30 deals.
-  const turn = await dealUntil(page, (position) => losingTurn(position, 3, 40), 30);
+  // About one deal in ten has such a move within its first 40 moves.
+  const { seed, found: turn } = firstSeedWith((position) => losingTurn(position, 3, 40));
+  await dealSeed(page, seed);
 
   // The table before each move, by the undo depth it is reached at.
   const visited: { position: Position; moveCount: number }[] = [];
