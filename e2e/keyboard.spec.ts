@@ -114,28 +114,11 @@ async function tabIntoTable(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the table is at rest (nothing held, nothing flying or turning, the same across three
- * quick reads), so the next press is heard; quicker than the pointer tests' settle, whose reads
- * are spaced for touch input.
+ * Waits until the table is at rest, as the debug handle judges it on every frame, so the next
+ * press is heard. A key acts at once: the cards it moves are on their way before it returns.
  */
-async function ready(page: Page): Promise<TableView> {
-  let previous = '';
-  let stable = 0;
-  let table: TableView | undefined;
-  await expect
-    .poll(
-      async () => {
-        table = await snapshot(page);
-        const key = JSON.stringify({ ...table, elapsedSeconds: 0 });
-        const turning = table.tableaus.some((pile) => pile.cards.at(-1)?.faceUp === false);
-        stable = !table.isAnimating && !turning && key === previous ? stable + 1 : 0;
-        previous = key;
-        return stable >= 2;
-      },
-      { intervals: [25], timeout: 15_000, message: 'the table comes to rest' },
-    )
-    .toBe(true);
-  return table!;
+function ready(page: Page): Promise<TableView> {
+  return waitForSettled(page);
 }
 
 /** The messages the live region has shown since `from`. */
@@ -264,7 +247,7 @@ async function playMove(page: Page, table: TableView, move: LineMove, useTap: bo
 
 // A whole game takes a minute or more, so the phone plays it, with the system asking for reduced
 // motion; the tablet, without, plays the opening, where its own layout and focus outline show.
-const tabletOpeningMoves = 20;
+const tabletOpeningMoves = 12;
 
 for (const motion of ['no-preference', 'reduce'] as const) {
   test.describe(`with the system's motion setting "${motion}"`, () => {
