@@ -80,6 +80,10 @@ test('a proven deal is won by pressing Hint and playing exactly the hinted move 
   test.setTimeout(420_000);
   await storePreferencesBeforeLoad(page, { speed: '20' });
   let table: TableView = await dealUntilSolvable(page, await openTable(page));
+  // Pressed with the mouse where the control sits (it does not move): a locator's click would
+  // first check the control each time, a tenth of a second a move.
+  const control = await hintButton(page).boundingBox();
+  if (control === null) throw new Error('the Hint control is not on the screen');
   let moves = 0;
   while (table.state === 'GameState.active') {
     const offer = page.getByTestId('auto-complete-overlay');
@@ -89,7 +93,8 @@ test('a proven deal is won by pressing Hint and playing exactly the hinted move 
       await expect.poll(async () => (await snapshot(page)).state, { timeout: 60_000 }).toBe('GameState.idle');
       break;
     }
-    await hintButton(page).click();
+    await expect(hintButton(page)).toBeEnabled();
+    await page.mouse.click(control.x + control.width / 2, control.y + control.height / 2);
     // The hint shows on the table: the card to move and where it goes (the stock alone for a draw).
     await expect.poll(async () => (await snapshot(page)).hint.length).toBeGreaterThan(0);
     const move = await hintedMove(page);

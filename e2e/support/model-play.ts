@@ -1,10 +1,13 @@
 import { expect, type Page } from '@playwright/test';
 import type { Move, Position } from '../../src/app/game/model';
+import { tapDestination } from './line-player';
 import {
   centre,
   dragCard,
   dropPoint,
+  tapAt,
   tapStockAndWait,
+  visiblePoint,
   waitForSettled,
   type PileView,
   type TableView,
@@ -32,9 +35,28 @@ function pile(table: TableView, kind: 'source' | 'target', move: Move): PileView
   }
 }
 
+/** Whether a tap on the moving card makes exactly `move` (where a tap sends it, see `tapDestination`). */
+function tapMakes(table: TableView, move: Move, source: PileView, index: number): boolean {
+  const card = source.cards[index];
+  if (card === undefined) return false;
+  const isTop = index === source.cards.length - 1;
+  switch (move.kind) {
+    case 'wasteToFoundation':
+    case 'tableauToFoundation':
+      return tapDestination(table, card, true) === 'foundation';
+    case 'wasteToTableau':
+      return tapDestination(table, card, true) === move.to;
+    case 'tableauToTableau':
+      return tapDestination(table, card, isTop) === move.to;
+    default:
+      return false;
+  }
+}
+
 /**
  * Makes a model move on the table at rest `table` with real pointer input: a tap on the stock for
- * a draw or a recycle, otherwise a drag of the moving card (with its run) onto the target pile.
+ * a draw or a recycle; a tap on the moving card where a tap sends it where the move goes (quicker,
+ * and what a player does); otherwise a drag of the card (with its run) onto the target pile.
  * Returns the table at rest afterwards.
  */
 export async function playByPointer(page: Page, table: TableView, move: Move): Promise<TableView> {
@@ -45,6 +67,10 @@ export async function playByPointer(page: Page, table: TableView, move: Move): P
   const source = pile(table, 'source', move);
   const target = pile(table, 'target', move);
   const index = move.kind === 'tableauToTableau' ? move.index : source.cards.length - 1;
+  if (tapMakes(table, move, source, index)) {
+    await tapAt(page, visiblePoint(source, index));
+    return waitForSettled(page);
+  }
   const onFoundation = move.kind === 'wasteToFoundation' || move.kind === 'tableauToFoundation';
   await dragCard(page, source, index, onFoundation ? centre(target.rect) : dropPoint(target));
   return waitForSettled(page);
