@@ -130,7 +130,7 @@ describe('AccessibleTable', () => {
     await heard();
     expect(descriptions()[1]).toBe('Waste: 4 of diamonds');
     table.watch();
-    expect(descriptions()[1]).toBe('Waste: 3 of diamonds');
+    expect(descriptions()[1]).toBe('Waste: 1 card, then 3 of diamonds');
   });
 
   it('on a second press on its own pile does what a tap does, and says so when a card has nowhere to go', async () => {
