@@ -3,7 +3,7 @@
  * (the engine's `onFrameTimed`), in headless Chromium at a phone's size and pixel ratio, for
  * three scenes: a dealt table at rest, a deal, and the win sequence's three fireworks.
  *
- *   npm run bench:frame [-- --rounds 3 --deals 2 --rest-frames 300 --seed 1234 --profile [--profile-out file]]
+ *   npm run bench:frame [-- --rounds 3 --deals 2 --rest-frames 300 --seed 1234 --paint-cards --profile [--profile-out file]]
  *
  * It builds the benchmark page (scripts/bench-frame/, never part of the app's build) into a
  * temporary folder, serves it with `vite preview` and drives it through `window.__bench`.
@@ -37,6 +37,8 @@ const { values: args } = parseArgs({
     deals: { type: 'string', default: '2' },
     'rest-frames': { type: 'string', default: '300' },
     seed: { type: 'string', default: '1234' },
+    /** Paints every card side every frame, as the game did before it kept them as pictures. */
+    'paint-cards': { type: 'boolean', default: false },
     profile: { type: 'boolean', default: false },
     'profile-out': { type: 'string', default: 'bench-results/frame-fireworks.cpuprofile' },
   },
@@ -177,7 +179,8 @@ async function main(): Promise<void> {
     try {
       const baseUrl = server.resolvedUrls?.local[0];
       if (baseUrl === undefined) throw new Error('vite preview gave no local address');
-      await runBrowser(`${baseUrl}?seed=${dealSeed}`, new BundleModules(outDir));
+      const cards = args['paint-cards'] ? '&cards=painted' : '';
+      await runBrowser(`${baseUrl}?seed=${dealSeed}${cards}`, new BundleModules(outDir));
     } finally {
       await server.close();
     }
@@ -219,7 +222,8 @@ async function runBrowser(url: string, modules: BundleModules): Promise<void> {
     const canvas = await page.evaluate(() => window.__bench!.pageInfo());
     console.log(
       `Tessaly frame benchmark: Chromium ${browser.version()}, headless, ${canvas.cssWidth}x${canvas.cssHeight} CSS px ` +
-        `at DPR ${canvas.pixelRatio} (canvas ${canvas.width}x${canvas.height}), deal seed ${dealSeed}` +
+        `at DPR ${canvas.pixelRatio} (canvas ${canvas.width}x${canvas.height}), deal seed ${dealSeed}, ` +
+        `cards ${args['paint-cards'] ? 'painted every frame' : 'copied from pictures'}` +
         (canvas.isolated
           ? ''
           : '\nWarning: the page is not cross-origin isolated; timings are in 0.1 ms steps.'),

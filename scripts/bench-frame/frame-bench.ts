@@ -11,6 +11,8 @@ import { CoreDISetup } from '../../src/core/services/dependency-injection/core-d
 import { SettingsHelper } from '../../src/app/features/settings/helpers/settings-helper';
 import { CardDealer } from '../../src/app/game/card-deal/card-dealer';
 import { DealActionType } from '../../src/app/game/card-deal/enums/deal-action-type';
+import { CardPictures } from '../../src/app/game/cards/helpers/card-pictures';
+import { CardRender } from '../../src/app/game/cards/helpers/card-render';
 import { SeededRandom } from '../../src/app/game/card-deal/seeded-random';
 import { CardMoveStream } from '../../src/app/game/card-move/streams/card-move-stream';
 import { BlurredDiscCache } from '../../src/app/game/elements/blurred-disc-cache';
@@ -25,6 +27,8 @@ import type { FrameSample } from './frame-stats';
 const params = new URLSearchParams(location.search);
 /** Every deal of the run uses this seed, so two runs time the same deal. */
 const dealSeed = Number(params.get('seed') ?? '1234');
+/** As the game screen does, card sides are kept as pictures, unless the run asks to paint them each frame. */
+const paintCards = params.get('cards') === 'painted';
 /** The fireworks' generator starts from this seed at every win, so every win looks the same. */
 const fireworkSeed = Number(params.get('fireworkSeed') ?? '7');
 /** Frames in a row that the table must stand still before it counts as at rest. */
@@ -95,6 +99,7 @@ async function start(): Promise<FrameBenchApi> {
   // No sound: the audio engine is not loaded here, and a win would otherwise wait on playback.
   if (!settings.muted.value) await settings.toggleMute();
   CardDealer.seedSource = () => dealSeed;
+  CardRender.pictures = paintCards ? undefined : new CardPictures();
 
   const stream = CoreDI.get(CardMoveStream);
   const game = new MyGame();

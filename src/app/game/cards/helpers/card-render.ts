@@ -3,6 +3,7 @@ import type { CardRank } from '../attributes/card-rank';
 import type { CardSuit } from '../attributes/card-suit';
 import { CardConstant } from '../constants/card-constant';
 import { RoundedRect } from '../constants/rounded-rect';
+import type { CardPictures } from './card-pictures';
 
 /** What drawing needs to know of a card; `CardSingle` passes itself. */
 export interface RenderableCard {
@@ -32,6 +33,9 @@ const KING = 13;
 
 const CORNER_RADIUS = 100;
 
+/** The back's picture key, after the 104 faces (see `CardRender.pictureKey`). */
+const backPictureKey = 104;
+
 /** Where the corner glyph and pip sit (fractions of the card) and how much they are enlarged. */
 const CORNER_Y = 0.15;
 const RANK_X = 0.27;
@@ -47,7 +51,7 @@ const BACK_EMBLEM_SCALE = 2;
 /**
  * Draws cards in their local coordinates (origin at the top-left corner, 1000 x 1400 units; the
  * engine has applied position, anchor and scale). Runs for every card every frame, so it only
- * reads shared resources and allocates nothing.
+ * reads shared resources; with `pictures` set, a side is painted once and copied after that.
  */
 export class CardRender {
   private static _rrect: RoundedRect | undefined;
@@ -58,11 +62,35 @@ export class CardRender {
     return CardRender._rrect;
   }
 
+  /**
+   * Where card sides are kept as pictures between frames; undefined (the default) paints every
+   * side every frame. The game switches it on for the screen; the drawing tests leave it off.
+   */
+  static pictures: CardPictures | undefined;
+
   /** The base card as an outline; any other card by its visible side. */
   static render(ctx: CanvasRenderingContext2D, card: RenderableCard): void {
-    if (card.isBaseCard) CardRender.renderBaseCard(ctx);
-    else if (card.isFaceVisible) CardRender.renderFront(ctx, card);
-    else CardRender.renderBack(ctx, card);
+    if (card.isBaseCard) {
+      CardRender.renderBaseCard(ctx);
+      return;
+    }
+    const pictures = CardRender.pictures;
+    if (card.isFaceVisible) {
+      if (pictures?.draw(ctx, CardRender.pictureKey(card), card, CardRender.renderFront) !== true) {
+        CardRender.renderFront(ctx, card);
+      }
+    } else if (pictures?.draw(ctx, backPictureKey, card, CardRender.renderBack) !== true) {
+      CardRender.renderBack(ctx, card);
+    }
+  }
+
+  /**
+   * The picture a face-up card shows, as a number: its rank and suit, and whether the four-colour
+   * tint recolours it. Every back looks the same and shares one key.
+   */
+  static pictureKey(card: RenderableCard): number {
+    const face = (card.rank.value - 1) * 4 + card.suit.value;
+    return CardRender._fourColourTint(card) === undefined ? face : face + 52;
   }
 
   /** White face, border in the suit's colour, rank and pip in the corner, centre picture. */

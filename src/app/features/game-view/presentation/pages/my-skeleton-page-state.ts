@@ -4,6 +4,8 @@ import { CoreResponsiveHelperInterface } from '../../../../../core/presentation/
 import { SettingsHelper } from '../../../settings/helpers/settings-helper';
 import { AccessibleTable } from '../../../../game/accessible-table/accessible-table';
 import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
+import { CardPictures } from '../../../../game/cards/helpers/card-pictures';
+import { CardRender } from '../../../../game/cards/helpers/card-render';
 import { SoundHelperInterface } from '../../../../game/helpers/contracts/sound-helper-interface';
 import { TableAdvice } from '../../../../game/hint/table-advice';
 import { MyGame } from '../../../../game/table/my-game';
@@ -34,6 +36,8 @@ export class MySkeletonPageState {
   private _updateCheckStarted = false;
 
   constructor() {
+    // The screen's cards are painted once per side and size, then copied each frame.
+    CardRender.pictures ??= new CardPictures();
     // Before the first world can mount: it waits for the saved game of the last run.
     new GameResumer(this.records, this.recorder, this.settings).holdFirstDeal(this.game);
   }
