@@ -1,10 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { expectAuditClean } from './support/audit';
 import { aboutDialog, openGame, openSettings, settingsControls } from './support/screens';
-import { waitForDealt } from './support/table';
+import { dealQuickly, waitForDealt } from './support/table';
 
 // The screens as assistive technology meets them: axe's automated audit on each, and the names a
 // listener hears for controls that show no text.
+
+test.beforeEach(async ({ page }) => {
+  await dealQuickly(page);
+});
 
 test('axe finds nothing serious on the game screen, the settings screen and its dialogs', async ({
   page,

@@ -2,11 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { applyMove, faceUp, legalMoves, type Position } from '../src/app/game/model';
 import {
   centre,
+  dealQuickly,
   dragCard,
   dropPoint,
   openTable,
   snapshot,
-  storePreferencesBeforeLoad,
   tapStockAndWait,
   waitForSettled,
   type MoveView,
@@ -119,7 +119,7 @@ function pickMove(moves: MoveView[]): MoveView {
 test('position() and legalMoves() agree with the snapshot mid-game, and the moves they list play as listed', async ({
   page,
 }) => {
-  await storePreferencesBeforeLoad(page, { speed: '20' });
+  await dealQuickly(page, { speed: '20' });
   await openTable(page);
   let read = await readAll(page);
   expectAgreement(read);

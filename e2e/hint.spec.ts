@@ -8,11 +8,11 @@ import { modelPosition, playByPointer } from './support/model-play';
 import { storedSave, writeSave } from './support/records';
 import {
   bar,
+  dealQuickly,
   dealsStarted,
   dealUntilSolvable,
   openTable,
   snapshot,
-  storePreferencesBeforeLoad,
   waitForDealStarted,
   waitForDealt,
   waitForSettled,
@@ -78,7 +78,7 @@ test('a proven deal is won by pressing Hint and playing exactly the hinted move 
   page,
 }) => {
   test.setTimeout(420_000);
-  await storePreferencesBeforeLoad(page, { speed: '20' });
+  await dealQuickly(page, { speed: '20' });
   let table: TableView = await dealUntilSolvable(page, await openTable(page));
   // Pressed with the mouse where the control sits (it does not move): a locator's click would
   // first check the control each time, a tenth of a second a move.
@@ -111,7 +111,7 @@ test('a proven deal is won by pressing Hint and playing exactly the hinted move 
 
 test('a dead end says "No more moves", and each of its three ways on works', async ({ page }) => {
   test.setTimeout(300_000);
-  await storePreferencesBeforeLoad(page, { speed: '20', draw: '3' });
+  await dealQuickly(page, { speed: '20', draw: '3' });
   await openTable(page);
   const { seed, found: line } = firstSeedWith((position) => deadEndLine(position, 3, 40, 40));
   await dealSeed(page, seed);
@@ -160,7 +160,7 @@ test('with the warning on, a losing move brings the offer to rewind, which resto
   page,
 }) => {
   test.setTimeout(480_000);
-  await storePreferencesBeforeLoad(page, { speed: '20', draw: '3', warn_unwinnable: 'true' });
+  await dealQuickly(page, { speed: '20', draw: '3', warn_unwinnable: 'true' });
   await openTable(page);
   // About one deal in ten has such a move within its first 40 moves.
   const { seed, found: turn } = firstSeedWith((position) => losingTurn(position, 3, 40));

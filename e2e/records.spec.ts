@@ -4,10 +4,10 @@ import { storedRows, storedSave, type StoredGame } from './support/records';
 import {
   bar,
   changeSettings,
+  dealQuickly,
   dealUntilSolvable,
   openTable,
   snapshot,
-  storePreferencesBeforeLoad,
   tapStockAndWait,
   waitForDealt,
   waitForSettled,
@@ -19,7 +19,7 @@ import { winningLine } from './support/winning-line';
 // the win summary; and the clock that counts time at the table only.
 
 test.beforeEach(async ({ page }) => {
-  await storePreferencesBeforeLoad(page, { speed: '20' });
+  await dealQuickly(page, { speed: '20' });
 });
 
 const statisticsButton = (page: Page): Locator =>

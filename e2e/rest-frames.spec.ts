@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { openTable } from './support/table';
+import { dealQuickly, openTable } from './support/table';
 
 /** Clock ticks to watch: about ten seconds of a table nobody touches. */
 const ticksWatched = 10;
 
 test('a dealt table at rest draws a frame only when the clock shows a new second', async ({ page }) => {
+  await dealQuickly(page);
   await openTable(page);
   const read = () =>
     page.evaluate(() => {

@@ -4,12 +4,12 @@ import { storedSave, writeSave } from './support/records';
 import {
   bar,
   centre,
+  dealQuickly,
   expectSameTable,
   isUndoEnabled,
   openTable,
   pileLabels,
   snapshot,
-  storePreferencesBeforeLoad,
   tapAt,
   tapStockAndWait,
   waitForDealt,
@@ -21,7 +21,7 @@ import {
 // closed tab or the browser's back. Cards fly at the top speed to keep the games short.
 
 test.beforeEach(async ({ page }) => {
-  await storePreferencesBeforeLoad(page, { speed: '20' });
+  await dealQuickly(page, { speed: '20' });
 });
 
 /** Collects uncaught page errors from the moment it is called. */

@@ -21,6 +21,7 @@ import {
   type LeaveBy,
   type TableView,
 } from './support/screens';
+import { dealQuickly } from './support/table';
 
 /**
  * The game screen around the table: what a visit to the settings screen does to the running
@@ -29,6 +30,7 @@ import {
 
 /** A game with one draw made, so a fresh deal (no moves, full stock) cannot pass for it. */
 async function gameInProgress(page: Page): Promise<TableView> {
+  await dealQuickly(page);
   await openGame(page);
   const view = await tapStock(page);
   expect(view.moveCount).toBe(1);
@@ -108,6 +110,7 @@ test.describe('coming back from the settings screen', () => {
   });
 
   test('the hand change mirrors the table at once: the stock moves to the left', async ({ page }) => {
+    await dealQuickly(page);
     const before = await openGame(page);
     const width = page.viewportSize()?.width ?? 0;
     expect(centreOf(before.stock.rect).x).toBeGreaterThan(width / 2);

@@ -111,7 +111,7 @@ declare global {
 
 /** Stored preferences as the store keeps them: JSON texts under their plain keys. */
 export type StoredPreferences = Partial<
-  Record<'speed' | 'draw' | 'solve' | 'hand' | 'muted' | 'warn_unwinnable', string>
+  Record<'speed' | 'draw' | 'solve' | 'hand' | 'muted' | 'warn_unwinnable' | 'reduce_motion', string>
 >;
 
 /**
@@ -124,6 +124,16 @@ export async function storePreferencesBeforeLoad(page: Page, preferences: Stored
     sessionStorage.setItem('e2e-seeded', 'yes');
     for (const [key, text] of Object.entries(texts)) localStorage.setItem(key, text);
   }, preferences);
+}
+
+/**
+ * Stores `preferences` and "Reduce motion" switched on before the first load, so a deal takes
+ * about a second and a half instead of five (and a win sets off no fireworks, a tap on a card
+ * with nowhere to go no shake). For tests about something other than the table's motion: the
+ * deal's pace, the fireworks and the shake are proven with motion as it is by default.
+ */
+export async function dealQuickly(page: Page, preferences: StoredPreferences = {}): Promise<void> {
+  await storePreferencesBeforeLoad(page, { ...preferences, reduce_motion: 'true' });
 }
 
 /** Opens the game screen with the debug handle and waits for the first deal to come to rest. */
