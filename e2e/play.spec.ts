@@ -3,6 +3,7 @@ import { expectAuditClean } from './support/audit';
 import { LinePlayer } from './support/line-player';
 import {
   bar,
+  dealQuickly,
   dealUntilSolvable,
   expectSameTable,
   isUndoEnabled,
@@ -22,8 +23,16 @@ import { dealtLayout, winningLine, type LineMove } from './support/winning-line'
 
 const offerTitle = 'Autocomplete remaining cards?';
 
-async function provenDeal(page: Page): Promise<{ table: TableView; line: LineMove[] }> {
-  await storePreferencesBeforeLoad(page, { speed: '20' });
+/**
+ * Deals until the dealer proves a deal solvable, and works out its winning line. Deals come
+ * quicker with motion reduced; the game that ends in fireworks keeps the motion as it is.
+ */
+async function provenDeal(
+  page: Page,
+  motion: 'reduced' | 'as it is' = 'reduced',
+): Promise<{ table: TableView; line: LineMove[] }> {
+  if (motion === 'reduced') await dealQuickly(page, { speed: '20' });
+  else await storePreferencesBeforeLoad(page, { speed: '20' });
   const table = await dealUntilSolvable(page, await openTable(page));
   // The seed alone fixes the layout: the one worked out here is the one on screen.
   const layout = dealtLayout(table.dealSeed);
@@ -140,7 +149,7 @@ test.describe('whole games', () => {
     page,
   }, testInfo) => {
     test.setTimeout(300_000);
-    const { table: dealt, line } = await provenDeal(page);
+    const { table: dealt, line } = await provenDeal(page, 'as it is');
     const player = new LinePlayer(page);
     const offer = page.getByText(offerTitle);
     let table = dealt;
