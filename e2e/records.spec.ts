@@ -143,12 +143,19 @@ test('statistics after games played, replaced and won add up, on screen and in t
 
   // Reset asks first; Cancel keeps everything, Reset empties the history.
   await page.getByRole('button', { name: 'Reset statistics' }).click();
+  const question = page.locator('ion-alert');
+  await question.evaluate((alert) => {
+    alert.addEventListener('ionAlertDidDismiss', () => {
+      alert.setAttribute('data-faded-out', 'yes');
+    });
+  });
   await page.getByRole('button', { name: 'Cancel' }).click();
-  // The question is gone before it is asked again (a second press while it closes is lost).
-  await expect(page.locator('ion-alert')).toBeHidden();
   expect(await storedRows(page, 'games')).toHaveLength(2);
+  // Asked again at once, while the question is still fading out: once it has faded, it is asked.
   await page.getByRole('button', { name: 'Reset statistics' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Reset' }).click();
+  await expect(question).toHaveAttribute('data-faded-out', 'yes');
+  await expect(page.getByRole('alertdialog', { name: 'Reset statistics?' })).toBeVisible();
+  await question.getByRole('button', { name: 'Reset' }).click();
   await expect.poll(async () => (await modeFigures(page, '1 card, Solvable')).Played).toBe('0');
   expect(await storedRows(page, 'games')).toEqual([]);
   await expect(page.getByText('No games played yet.')).toBeVisible();

@@ -147,7 +147,9 @@ export function StatisticsPage(): React.JSX.Element {
               },
             },
           ]}
-          onDidDismiss={() => {
+          // Closed as soon as it starts to go: a press on "Reset statistics" while it fades out
+          // asks again, instead of being swallowed when the fade ends.
+          onWillDismiss={() => {
             setConfirming(false);
           }}
         />
