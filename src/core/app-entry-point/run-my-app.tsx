@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { GameRecordStore } from '../../app/features/records/helpers/game-record-store';
 import { SettingsHelper } from '../../app/features/settings/helpers/settings-helper';
 import { CardDealer } from '../../app/game/card-deal/card-dealer';
 import { FirstDealPlan } from '../../app/game/card-deal/first-deal-plan';
@@ -37,6 +38,8 @@ export async function runMyApp(
   // Neither ever rejects into start-up: the game loads them again itself and reports failures.
   Images.shared.load(spriteSheetName).catch(() => undefined);
   void StatsFont.load();
+  // The first deal waits for the saved game of the last run: read it beside the sounds too.
+  if (CoreDI.isRegistered(GameRecordStore)) CoreDI.get(GameRecordStore).readSavedGameEarly();
   // While the sound files travel, choose the first deal (its solver is the longest piece of work
   // before the first card can move). After a macrotask, so that every sound request is out first.
   await new Promise<void>((resolve) => {

@@ -46,6 +46,24 @@ describe('GameRecordStore', () => {
     expect(logged).toEqual([]);
   });
 
+  it('hands the read started early at start-up to the first load, and reads afresh after that', async () => {
+    await openStore().saveGame({ format: 1, moves: 7 });
+    const opened = vi.fn(() => new TessalyDatabase('tessaly', { indexedDB, IDBKeyRange }));
+    const store = new GameRecordStore(opened);
+    store.readSavedGameEarly();
+    store.readSavedGameEarly();
+    // Under way before anyone asks: the database is being opened already.
+    await vi.waitFor(() => {
+      expect(opened).toHaveBeenCalledTimes(1);
+    });
+    expect(await store.loadSavedGame()).toEqual({ format: 1, moves: 7 });
+    // Taken once: a later load reads what is stored now.
+    await store.saveGame({ format: 1, moves: 8 });
+    expect(await store.loadSavedGame()).toEqual({ format: 1, moves: 8 });
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(logged).toEqual([]);
+  });
+
   it('keeps the history oldest first, updates a game in place and empties it on reset', async () => {
     const store = openStore();
     const later = await store.addGame(game({ startedAt: 5000, seed: 2 }));

@@ -23,6 +23,7 @@ async function openTessalyDatabase(): Promise<TessalyDatabase> {
 export class GameRecordStore {
   private readonly _unavailable = new Observable<boolean>(false);
   private _database: Promise<TessalyDatabase> | undefined;
+  private _earlyRead: Promise<unknown> | undefined;
 
   /** @param _openDatabase makes the database; tests hand in one over fake-indexeddb */
   constructor(
@@ -34,8 +35,27 @@ export class GameRecordStore {
     return this._unavailable;
   }
 
+  /**
+   * Starts reading the saved game now, while the rest of start-up runs: the database's code is
+   * fetched and the database opened meanwhile, so the first deal, which waits for the read, waits
+   * less. The next `loadSavedGame` takes this read instead of starting another. Start-up calls it
+   * before the game screen exists, so nothing can have saved in between.
+   */
+  readSavedGameEarly(): void {
+    this._earlyRead ??= this._readSavedGame();
+  }
+
   /** The saved game as stored (unchecked), or undefined when there is none or it cannot be read. */
   async loadSavedGame(): Promise<unknown> {
+    const early = this._earlyRead;
+    if (early !== undefined) {
+      this._earlyRead = undefined;
+      return early;
+    }
+    return this._readSavedGame();
+  }
+
+  private _readSavedGame(): Promise<unknown> {
     return this._run('loadSavedGame', undefined, async (db) => (await db.savedGame.get(savedGameSlot))?.game);
   }
 
