@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector2 } from '../../../engine';
+import { readTableState } from '../table/table-reader';
+import { MyWorld } from '../table/my-world';
 import { TableHarness } from '../testing/table-harness';
 import { arrangeTable, cardOf } from '../testing/table-fixture';
 import { CardTurner } from './card-turner';
@@ -145,5 +147,31 @@ describe('CardTurner', () => {
       'CardTurnOver.turn(): Start time -0.1 must be >= 0.',
     );
     expect([king.isTurning, king.priority, king.anchor.x]).toEqual([false, priority, 0]);
+  });
+});
+
+describe('the move handler', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('hears no world replaced while it was loading: a record moves its card once', async () => {
+    // The saved game read back before the first world is up replaces it mid-load; that world
+    // finishes loading off the tree and never mounts.
+    const harness = await TableHarness.create();
+    const game = harness.game;
+    const saved = readTableState(game);
+    game.world = new MyWorld();
+    game.world = new MyWorld({ restoreFrom: saved });
+    await harness.settle();
+    const model = new CardMoveModel(cardOf(game.world, '5D'), () => undefined, Vector2.of(0, 0));
+    const move = vi.spyOn(model, 'move');
+    harness.moveStream.add(model);
+    await harness.tick(48);
+    expect(move).toHaveBeenCalledTimes(1);
+    harness.dispose();
   });
 });
