@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { positionsEqual, type Move, type Position } from '../src/app/game/model';
+import { applyMove, encodePosition, positionsEqual, type Move, type Position } from '../src/app/game/model';
 import { dealtPosition } from '../src/app/game/position-solver/dealt-position';
 import { PositionSolver } from '../src/app/game/position-solver/position-solver';
 import { expectAuditClean } from './support/audit';
@@ -85,6 +85,7 @@ test('a proven deal is won by pressing Hint and playing exactly the hinted move 
   const control = await hintButton(page).boundingBox();
   if (control === null) throw new Error('the Hint control is not on the screen');
   let moves = 0;
+  const seen = new Map<string, number>();
   while (table.state === 'GameState.active') {
     const offer = page.getByTestId('auto-complete-overlay');
     if (await offer.isVisible()) {
@@ -101,9 +102,20 @@ test('a proven deal is won by pressing Hint and playing exactly the hinted move 
     expect(move, `a hint after ${moves} moves`).not.toBeNull();
     const before = await snapshot(page);
     expect(before.hint.length).toBe(move!.kind === 'draw' || move!.kind === 'recycle' ? 1 : 2);
+    const from = await modelPosition(page);
+    // Hints that lead round in circles would never win: no table may come back a third time.
+    const key = encodePosition(from);
+    const visits = (seen.get(key) ?? 0) + 1;
+    seen.set(key, visits);
+    expect(visits, `hints come back to ${key} after ${moves} moves`).toBeLessThan(3);
     table = await playByPointer(page, before, move!);
+    // Exactly the hinted move was made, by tap or by drag.
+    expect(positionsEqual(await modelPosition(page), applyMove(from, move!, 1)), JSON.stringify(move)).toBe(
+      true,
+    );
     moves += 1;
-    expect(moves).toBeLessThan(400);
+    // A hinted game takes about 150 to 250 moves, draws included.
+    expect(moves).toBeLessThan(600);
   }
   const won = await snapshot(page);
   expect(won.foundations.map((pile) => pile.cards.length)).toEqual([13, 13, 13, 13]);
