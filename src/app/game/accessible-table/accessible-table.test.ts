@@ -162,6 +162,29 @@ describe('AccessibleTable', () => {
     expect(said.at(-1)).toBe('King of hearts to the hearts foundation. You won in 1 move!');
   });
 
+  it('when following the frames, says the move that turns the last card and the offer to finish as one message', async () => {
+    await arrange({
+      foundations: [
+        ['AH', '2H', '3H', '4H', '5H', '6H', '7H', '8H', '9H', '10H', 'JH'],
+        ['AD', '2D', '3D', '4D', '5D', '6D', '7D', '8D', '9D', '10D', 'JD', 'QD', 'KD'],
+        ['AC', '2C', '3C', '4C', '5C', '6C', '7C', '8C', '9C', '10C', 'JC', 'QC', 'KC'],
+        ['AS', '2S', '3S', '4S', '5S', '6S', '7S', '8S', '9S', '10S', 'JS', 'QS'],
+      ],
+      tableaus: [['~KS', 'QH'], ['KH']],
+      stock: [],
+    });
+    const stop = table.follow();
+    for (const key of ['1', 'Enter', 'Enter']) expect(table.handleKey(key), key).toBe(true);
+    await harness.settle();
+    await heard();
+    stop();
+    // The offer shows a frame or more after the table comes to rest; the look waits for it.
+    expect(said).toEqual([
+      'Picked up queen of hearts. It can go on the hearts foundation.',
+      'Queen of hearts to the hearts foundation. King of spades turned up. Every card is face up. Finish the game automatically? Choose Proceed or Cancel.',
+    ]);
+  });
+
   it('tells an undo, and Escape puts a picked-up card back without moving it', async () => {
     await arrange({ tableaus: [['9H'], ['10S']] });
     await keys('1', 'Enter', 'Enter');

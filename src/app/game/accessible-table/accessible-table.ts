@@ -74,6 +74,9 @@ export interface Announcement {
  */
 export const watchIntervalMs = 500;
 
+/** How long a look waits at most for the offer to finish that a move brings, in milliseconds. */
+const offerWaitMs = 1000;
+
 const pileKey = (pile: PileRef): string => ('index' in pile ? `${pile.kind}-${pile.index}` : pile.kind);
 
 /** The pile objects of the world, by reference. */
@@ -130,6 +133,7 @@ export class AccessibleTable {
   private _hasFocus = false;
   private _outline: TableFocusOutline | undefined;
   private _outlineWorld: MyWorld | undefined;
+  private _offerAwaitedSince: number | undefined;
 
   constructor(
     readonly game: MyGame,
@@ -158,6 +162,7 @@ export class AccessibleTable {
     const world = game.world;
     this._keepOutline(world);
     if (!isTableAtRest(game)) return;
+    if (this._offerOnItsWay()) return;
     const position = readPosition(world);
     const text = encodePosition(position);
     const newWorld = world !== this._lastWorld;
@@ -179,6 +184,31 @@ export class AccessibleTable {
       this._validateHeld(position);
       this._publish(position);
     }
+  }
+
+  /**
+   * Whether the move that turned the last card brings the offer to finish, which the table shows
+   * a frame or two after it comes to rest: the look waits for it, so that the move and the offer
+   * are said as one message, as a screen reader may drop the first of two close together. The
+   * wait is bounded, so the copy is renewed even if the offer never shows.
+   */
+  private _offerOnItsWay(): boolean {
+    const game = this.game;
+    const world = game.world;
+    const due =
+      game.state === GameState.active &&
+      game.faceUpCount >= 52 &&
+      world.stock.isEmpty &&
+      world.waste.isEmpty &&
+      !game.isAutoCompleting &&
+      !game.overlays.isActive(autoCompleteOverlayName);
+    if (!due) {
+      this._offerAwaitedSince = undefined;
+      return false;
+    }
+    const now = Date.now();
+    this._offerAwaitedSince ??= now;
+    return now - this._offerAwaitedSince < offerWaitMs;
   }
 
   /** What changed between two looks at rest: one move, one undo, or more than one can tell. */
