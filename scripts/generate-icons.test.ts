@@ -11,7 +11,9 @@ function isCardWhite(rgba: Uint8Array, index: number): boolean {
   return (rgba[index] ?? 0) > 200 && (rgba[index + 1] ?? 0) > 200 && (rgba[index + 2] ?? 0) > 200;
 }
 
-describe('app icons', () => {
+// Each case renders an icon of up to 512 x 512 pixels from its vector drawing: a second or so
+// alone, several under load, so the file states its own limit.
+describe('app icons', { timeout: 30_000 }, () => {
   it.each(appIcons.map((icon) => [icon.file, icon] as const))(
     'the committed %s is what the generator draws today, at its stated size',
     (_file, icon) => {
