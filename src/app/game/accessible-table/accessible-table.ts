@@ -194,14 +194,7 @@ export class AccessibleTable {
    */
   private _offerOnItsWay(): boolean {
     const game = this.game;
-    const world = game.world;
-    const due =
-      game.state === GameState.active &&
-      game.faceUpCount >= 52 &&
-      world.stock.isEmpty &&
-      world.waste.isEmpty &&
-      !game.isAutoCompleting &&
-      !game.overlays.isActive(autoCompleteOverlayName);
+    const due = game.world.isAutoCompleteDue && !game.overlays.isActive(autoCompleteOverlayName);
     if (!due) {
       this._offerAwaitedSince = undefined;
       return false;

@@ -239,18 +239,24 @@ export class MyWorld extends World {
     await this.cardDealer.deal();
   }
 
-  override update(dt: number): void {
-    super.update(dt);
+  /**
+   * Whether the game offers to finish itself: every card face up, stock and waste empty, the game
+   * running and the offer not yet answered. Checked every frame; the offer shows once at rest.
+   */
+  get isAutoCompleteDue(): boolean {
     const game = this.game;
-    if (
+    return (
       game.state === GameState.active &&
       game.faceUpCount >= 52 &&
       this.stock.isEmpty &&
       this.waste.isEmpty &&
       !game.isAutoCompleting
-    ) {
-      this.rulesHandler.triggerAutoComplete();
-    }
+    );
+  }
+
+  override update(dt: number): void {
+    super.update(dt);
+    if (this.isAutoCompleteDue) this.rulesHandler.triggerAutoComplete();
   }
 
   override onGameResize(size: Vector2): void {
