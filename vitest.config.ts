@@ -9,7 +9,9 @@ export default defineConfig({
     conditions: ['browser'],
   },
   test: {
-    environment: 'jsdom',
+    // Plain Node by default: most tests are pure logic, and jsdom costs about a second a file to
+    // set up. A file that needs the DOM says so in its first line: `// @vitest-environment jsdom`.
+    environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'tests/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
     // The usual report, then the ten slowest tests, so the suite's cost stays visible.

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../files/memory-file-store';
 import { OpenResultType } from './open-result';

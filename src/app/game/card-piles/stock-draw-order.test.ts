@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TableHarness } from '../testing/table-harness';
 import { tapCard } from '../testing/table-input';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameState } from '../table/enums/game-state';
 import { TableHarness } from '../testing/table-harness';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyMove, positionsEqual, type Position } from '../model';
 import type { AdviceQuestion, PositionAdvice } from '../position-solver/position-advisor';

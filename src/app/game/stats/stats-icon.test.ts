@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { swapHorizontal, timeOutline } from 'ionicons/icons';
 import { StatsIcon, styledIconSvg } from './stats-icon';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UndoModel } from '../card-move/models/undo-model';
 import { TableHarness } from '../testing/table-harness';

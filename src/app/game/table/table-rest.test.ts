@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingCanvas } from '../../../engine/testing/recording-canvas';
 import { recordPictures, type PictureRecording } from '../helpers/recording-pictures';

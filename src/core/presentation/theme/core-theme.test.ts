@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { Hct, argbFromHex } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { applyCoreTheme } from './apply-core-theme';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';

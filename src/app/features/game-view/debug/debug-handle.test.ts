@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HintHighlight } from '../../../game/hint/hint-highlight';
 import { decodePosition, legalMoves, type Move } from '../../../game/model';

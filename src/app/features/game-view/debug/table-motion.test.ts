@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DealActionType } from '../../../game/card-deal/enums/deal-action-type';
 import { arrangeTable } from '../../../game/testing/table-fixture';

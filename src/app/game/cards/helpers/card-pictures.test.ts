@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Images, RecordingCanvas } from '../../../../engine';
 import { CoreSpriteHelper } from '../../../../core/services/helpers/core-sprite-helper';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Images, RecordingCanvas, setOffscreenCanvasFactory } from '../../../../engine';
 import { CoreSpriteHelper } from '../../../../core/services/helpers/core-sprite-helper';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MoveByEffect, MoveToEffect, SequenceEffect, EffectController, Vector2 } from '../../../../engine';
 import { CardMoveEffect } from '../../card-move/card-move-effect';
