@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   changeSettings,
+  dealQuickly,
   openTable,
   pixelAt,
   snapshot,
@@ -42,6 +43,7 @@ async function pipColour(page: Page, card: CardView): Promise<[number, number, n
 
 test('"Four-colour suits" draws diamonds blue and clubs green, hearts still red', async ({ page }) => {
   test.setTimeout(120_000);
+  await dealQuickly(page);
   await openTable(page);
   await switchOn(page, 'Four-colour suits');
   let table = await waitForSettled(page);
@@ -68,6 +70,7 @@ test('"Larger cards on phones" makes a phone\'s upright cards larger, none cover
   page,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the setting changes phones only');
+  await dealQuickly(page);
   const before = await openTable(page);
   await switchOn(page, 'Larger cards on phones');
   const after = await waitForSettled(page);

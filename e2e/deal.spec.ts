@@ -4,6 +4,7 @@ import {
   bar,
   centre,
   changeSettings,
+  dealQuickly,
   dealsStarted,
   dealUntilSolvable,
   dragBetween,
@@ -13,7 +14,6 @@ import {
   pileLabels,
   pixelAt,
   snapshot,
-  storePreferencesBeforeLoad,
   tapAt,
   tapStockAndWait,
   waitForDealStarted,
@@ -210,7 +210,7 @@ test('New deals 28 cards one by one with animation, turns the seven tops and sta
 test('a tap on the stock draws one card; the empty stock turns the waste back over in its old order', async ({
   page,
 }) => {
-  await storePreferencesBeforeLoad(page, { speed: '20' });
+  await dealQuickly(page, { speed: '20' });
   const dealt = await openTable(page);
   expect(dealt.drawCount).toBe(1);
   const stockOrder = labels(dealt.stock.cards);
@@ -244,7 +244,7 @@ test('a tap on the stock draws one card; the empty stock turns the waste back ov
 test('with 3 Cards chosen in the settings a new, unproven deal starts and a tap draws three, fanned', async ({
   page,
 }) => {
-  await storePreferencesBeforeLoad(page, { speed: '20' });
+  await dealQuickly(page, { speed: '20' });
   const first = await openTable(page);
   const deals = await dealsStarted(page);
   await changeSettings(page, async () => {
@@ -277,7 +277,7 @@ test('with 3 Cards chosen in the settings a new, unproven deal starts and a tap 
 });
 
 test('the solvable dot is green exactly when the deal is proven solvable', async ({ page }) => {
-  await storePreferencesBeforeLoad(page, { speed: '20' });
+  await dealQuickly(page, { speed: '20' });
   const proven = await dealUntilSolvable(page, await openTable(page));
   expectColour(await pixelAt(page, await dotCentre(page, proven)), green, 'the dot of a proven deal');
 

@@ -16,11 +16,17 @@ import {
   timeFullyShown,
   type SoundSection,
 } from './support/screens';
+import { dealQuickly } from './support/table';
 
 /**
  * The settings screen as a player meets it: every control stores its change at once, the
  * previews sound unless muted, and the about dialog leads out to the legal pages.
  */
+
+// The screen, not the table behind it: the first deal comes quickly.
+test.beforeEach(async ({ page }) => {
+  await dealQuickly(page);
+});
 
 /** What each sound section looks like on a fresh install: every sound ticked. */
 async function tickedRows(page: Page, section: SoundSection, rows: number): Promise<boolean[]> {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { chooseSegment, settingsControls } from './support/screens';
-import { bar, openTable, snapshot, storePreferencesBeforeLoad, waitForDealt } from './support/table';
+import { bar, dealQuickly, openTable, snapshot, waitForDealt } from './support/table';
 
 // Stored settings that would freeze the game, and a store that takes no writes.
 
@@ -8,7 +8,7 @@ for (const speed of ['1e-9', '1000', '1e308']) {
   test(`a stored speed of ${speed} is treated as broken: the default, and the first deal lands`, async ({
     page,
   }) => {
-    await storePreferencesBeforeLoad(page, { speed });
+    await dealQuickly(page, { speed });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     // The first deal lands (with 1e-9 it never would), and New and Replay come back.

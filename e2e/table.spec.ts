@@ -2,6 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { TableCamera, cardHeight, overhang, rectDistance, tablePlan, type Hand } from './support/layout';
 import {
   changeSettings,
+  dealQuickly,
   openTable,
   pickSegment,
   pileLabels,
@@ -11,6 +12,11 @@ import {
   type Rect,
   type TableView,
 } from './support/table';
+
+// The table's places, not its motion: the first deal comes quickly.
+test.beforeEach(async ({ page }) => {
+  await dealQuickly(page);
+});
 
 // Each project checks its own device held both ways: the phone (390 × 844 at 3x) loses its
 // bars in landscape, the tablet (1024 × 1366 at 2x) keeps them.
