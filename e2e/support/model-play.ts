@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Move, Position } from '../../src/app/game/model';
 import { tapDestination } from './line-player';
 import {
@@ -60,10 +60,7 @@ function tapMakes(table: TableView, move: Move, source: PileView, index: number)
  * Returns the table at rest afterwards.
  */
 export async function playByPointer(page: Page, table: TableView, move: Move): Promise<TableView> {
-  if (move.kind === 'draw' || move.kind === 'recycle') {
-    await tapStockAndWait(page, table);
-    return waitForSettled(page);
-  }
+  if (move.kind === 'draw' || move.kind === 'recycle') return tapStockAndWait(page, table);
   const source = pile(table, 'source', move);
   const target = pile(table, 'target', move);
   const index = move.kind === 'tableauToTableau' ? move.index : source.cards.length - 1;
@@ -76,20 +73,24 @@ export async function playByPointer(page: Page, table: TableView, move: Move): P
   return waitForSettled(page);
 }
 
-/** The model position of the table at rest, through the debug handle. */
-export async function modelPosition(page: Page): Promise<Position> {
-  await waitForSettled(page);
-  let read: Position | null = null;
-  await expect
-    .poll(async () => {
-      read = await page.evaluate(() => {
-        const view = window.tessaly?.position() ?? null;
-        return view === null
-          ? null
-          : { stock: view.stock, waste: view.waste, foundations: view.foundations, tableaus: view.tableaus };
-      });
-      return read !== null;
-    })
-    .toBe(true);
-  return read as unknown as Position;
+/**
+ * The model position of the table once it is at rest (as `waitForSettled` judges it), through the
+ * debug handle. Looked for in the page on every frame and read there in the same step: the whole
+ * games ask for it twice a move.
+ */
+export async function modelPosition(page: Page, timeout = 30_000): Promise<Position> {
+  const found = await page.waitForFunction(
+    () => {
+      const handle = window.tessaly;
+      if (handle?.atRest() !== true || document.querySelector('[data-testid="input-blocker"]') !== null)
+        return null;
+      const view = handle.position();
+      return view === null
+        ? null
+        : { stock: view.stock, waste: view.waste, foundations: view.foundations, tableaus: view.tableaus };
+    },
+    undefined,
+    { polling: 'raf', timeout },
+  );
+  return (await found.jsonValue()) as unknown as Position;
 }
