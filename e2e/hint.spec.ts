@@ -5,15 +5,12 @@ import { PositionSolver } from '../src/app/game/position-solver/position-solver'
 import { expectAuditClean } from './support/audit';
 import { deadEndLine, losingTurn } from './support/model-lines';
 import { modelPosition, playByPointer } from './support/model-play';
-import { storedSave, writeSave } from './support/records';
+import { dealSeed } from './support/seeded-deal';
 import {
   bar,
   dealQuickly,
-  dealsStarted,
-  dealUntilSolvable,
   openTable,
   snapshot,
-  waitForDealStarted,
   waitForDealt,
   waitForSettled,
   type TableView,
@@ -50,36 +47,18 @@ function firstSeedWith<T>(wanted: (position: Position) => T | null): { seed: num
 }
 
 /**
- * Has the game deal `seed`: the saved game is given that seed by hand (its table left as it is),
- * and once the game is back, Replay deals the seed afresh.
+ * A proven deal that hints win in about 120 moves, draws included (most deals take 150 to 250):
+ * the hinted game plays it, so it takes about the same, short time every run.
  */
-async function dealSeed(page: Page, seed: number): Promise<void> {
-  const current = (await waitForSettled(page)).dealSeed;
-  await expect
-    .poll(async () => ((await storedSave(page))?.table as { dealSeed?: number } | undefined)?.dealSeed)
-    .toBe(current);
-  // Away from the game, so it cannot save over the row written by hand.
-  await page.goto('/assets/images/logo-200.png');
-  const saved = (await storedSave(page))!;
-  await writeSave(page, { ...saved, table: { ...(saved.table as object), dealSeed: seed } });
-  await page.goto('/?debug');
-  await page.waitForFunction(() => window.tessaly !== undefined);
-  expect((await waitForDealt(page)).dealSeed).toBe(seed);
-  const deals = await dealsStarted(page);
-  await bar(page).replay.click();
-  await waitForDealStarted(page, deals);
-  await waitForDealt(page);
-  expect(positionsEqual(await modelPosition(page), dealtPosition(seed)), `the deal of seed ${seed}`).toBe(
-    true,
-  );
-}
+const hintedWinSeed = 186;
 
 test('a proven deal is won by pressing Hint and playing exactly the hinted move each time', async ({
   page,
 }) => {
   test.setTimeout(420_000);
   await dealQuickly(page, { speed: '20' });
-  let table: TableView = await dealUntilSolvable(page, await openTable(page));
+  await openTable(page);
+  let table: TableView = await dealSeed(page, hintedWinSeed);
   // Pressed with the mouse where the control sits (it does not move): a locator's click would
   // first check the control each time, a tenth of a second a move.
   const control = await hintButton(page).boundingBox();
@@ -97,10 +76,19 @@ test('a proven deal is won by pressing Hint and playing exactly the hinted move 
     await expect(hintButton(page)).toBeEnabled();
     await page.mouse.click(control.x + control.width / 2, control.y + control.height / 2);
     // The hint shows on the table: the card to move and where it goes (the stock alone for a draw).
-    await expect.poll(async () => (await snapshot(page)).hint.length).toBeGreaterThan(0);
+    // Looked for on every frame, and the table read in the same step: a poll from here would
+    // sleep a tenth of a second or more a move.
+    const shown = await page.waitForFunction(
+      () => {
+        const now = window.tessaly?.snapshot();
+        return now !== undefined && now.hint.length > 0 ? now : null;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    const before = (await shown.jsonValue()) as TableView;
     const move = await hintedMove(page);
     expect(move, `a hint after ${moves} moves`).not.toBeNull();
-    const before = await snapshot(page);
     expect(before.hint.length).toBe(move!.kind === 'draw' || move!.kind === 'recycle' ? 1 : 2);
     const from = await modelPosition(page);
     // Hints that lead round in circles would never win: no table may come back a third time.
@@ -114,7 +102,7 @@ test('a proven deal is won by pressing Hint and playing exactly the hinted move 
       true,
     );
     moves += 1;
-    // A hinted game takes about 150 to 250 moves, draws included.
+    // A hinted game takes about 120 moves on this deal, and 150 to 250 on most.
     expect(moves).toBeLessThan(600);
   }
   const won = await snapshot(page);

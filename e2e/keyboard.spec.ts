@@ -6,13 +6,13 @@ import {
   openTable,
   snapshot,
   storePreferencesBeforeLoad,
-  waitForDealt,
   waitForSettled,
   type CardView,
   type PileView,
   type TableView,
 } from './support/table';
 import { tapsToShow } from './support/line-player';
+import { dealSeed, quickWinSeed } from './support/seeded-deal';
 import { dealtLayout, winningLine, type LineMove } from './support/winning-line';
 
 // The table played with the keyboard alone, as a blind player with a screen reader would: the
@@ -143,18 +143,13 @@ async function recordAnnouncements(page: Page): Promise<void> {
   });
 }
 
-/** Deals with the keyboard (New, pressed with Enter) until the dealer proves a deal solvable. */
-async function provenDealByKeyboard(page: Page): Promise<TableView> {
-  let table = await openTable(page);
-  for (let attempt = 0; !table.isSolvableDeal; attempt++) {
-    if (attempt >= 6) throw new Error('no proven deal in 6 new games');
-    await bar(page).newGame.focus();
+/** Deals the quick deal whose winning line the test plays, Replay pressed with Enter. */
+async function quickDealByKeyboard(page: Page): Promise<TableView> {
+  await openTable(page);
+  return dealSeed(page, quickWinSeed, async () => {
+    await bar(page).replay.focus();
     await page.keyboard.press('Enter');
-    const seed = table.dealSeed;
-    await expect.poll(async () => (await snapshot(page)).dealSeed).not.toBe(seed);
-    table = await waitForDealt(page);
-  }
-  return table;
+  });
 }
 
 const same = (card: CardView | undefined, wanted: { rank: number; suit: number }): boolean =>
@@ -262,7 +257,7 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       );
       test.setTimeout(480_000);
       await storePreferencesBeforeLoad(page, { speed: '20' });
-      const dealt = await provenDealByKeyboard(page);
+      const dealt = await quickDealByKeyboard(page);
       expect(dealt.motionReduced).toBe(motion === 'reduce');
       const layout = dealtLayout(dealt.dealSeed);
       expect(dealt.tableaus.map((pile) => pile.cards.map((c) => [c.rank, c.suit]))).toEqual(

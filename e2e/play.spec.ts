@@ -4,7 +4,6 @@ import { LinePlayer } from './support/line-player';
 import {
   bar,
   dealQuickly,
-  dealUntilSolvable,
   expectSameTable,
   isUndoEnabled,
   openTable,
@@ -15,17 +14,18 @@ import {
   waitForSettled,
   type TableView,
 } from './support/table';
+import { dealSeed, quickWinSeed } from './support/seeded-deal';
 import { dealtLayout, winningLine, type LineMove } from './support/winning-line';
 
-// Every game here is a deal the dealer proved solvable. The test process works out the winning
-// line from the deal's seed with the game's own deal layout and solver, then plays it on screen.
-// Cards fly at the top animation speed to keep whole games short.
+// Every game here is one deal, the seed with about the shortest winning line. The test process
+// works out that line from the seed with the game's own deal layout and solver, then plays it on
+// screen. Cards fly at the top animation speed to keep whole games short.
 
 const offerTitle = 'Autocomplete remaining cards?';
 
 /**
- * Deals until the dealer proves a deal solvable, and works out its winning line. Deals come
- * quicker with motion reduced; the game that ends in fireworks keeps the motion as it is.
+ * Deals the quick deal and works out its winning line. Deals come quicker with motion reduced;
+ * the game that ends in fireworks keeps the motion as it is.
  */
 async function provenDeal(
   page: Page,
@@ -33,7 +33,8 @@ async function provenDeal(
 ): Promise<{ table: TableView; line: LineMove[] }> {
   if (motion === 'reduced') await dealQuickly(page, { speed: '20' });
   else await storePreferencesBeforeLoad(page, { speed: '20' });
-  const table = await dealUntilSolvable(page, await openTable(page));
+  await openTable(page);
+  const table = await dealSeed(page, quickWinSeed);
   // The seed alone fixes the layout: the one worked out here is the one on screen.
   const layout = dealtLayout(table.dealSeed);
   expect(table.tableaus.map((pile) => pile.cards.map((c) => [c.rank, c.suit, c.faceUp]))).toEqual(
@@ -41,8 +42,7 @@ async function provenDeal(
   );
   expect(table.stock.cards.map((c) => [c.rank, c.suit])).toEqual(layout.stock.map((c) => [c.rank, c.suit]));
   const line = winningLine(table.dealSeed);
-  if (line === null)
-    throw new Error(`the solver gives up on seed ${table.dealSeed}, which the dealer marked solvable`);
+  if (line === null) throw new Error(`the solver gives up on seed ${table.dealSeed}`);
   return { table, line };
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { LinePlayer } from './support/line-player';
 import { storedRows, storedSave, type StoredGame } from './support/records';
+import { dealSeed, quickWinSeed } from './support/seeded-deal';
 import {
   bar,
   changeSettings,
@@ -69,8 +70,11 @@ test('statistics after games played, replaced and won add up, on screen and in t
   await bar(page).newGame.click();
   await expect.poll(async () => (await snapshot(page)).moveCount).toBe(0);
   table = await waitForDealt(page);
-  // Deals replaced before their first move are not games played.
-  const dealt = await dealUntilSolvable(page, table);
+  // Deals replaced before their first move are not games played: the proven one that comes up
+  // is swapped, unplayed, for the quick deal, which keeps its mark.
+  await dealUntilSolvable(page, table);
+  const dealt = await dealSeed(page, quickWinSeed);
+  expect(dealt.isSolvableDeal).toBe(true);
   const won = await winWithAutoComplete(page, dealt);
 
   // The summary comes once the fireworks are over: time, moves, the streak.
