@@ -63,6 +63,44 @@ export default tseslint.config(
     },
   },
   {
+    // In a build, these wrappers of Ionic's React package come without their element's code (see
+    // scripts/vite-plugin-ionic-on-demand.ts), which the app's own modules of the same names
+    // define. (A rule of its own, so the layer rules below do not replace it.)
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/presentation/elements/core-ionic-*.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonModal', 'IonToast', 'IonAlert', 'IonBackButton'],
+              message:
+                'Import it from src/core/presentation/elements/core-ionic-*.ts, which defines its element.',
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonCard', 'IonCardContent', 'IonCardHeader', 'IonCardTitle'],
+              message:
+                'Import it from src/core/presentation/elements/core-ionic-cards.ts, so it ships on demand.',
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonTabs', 'IonTabBar', 'IonTabButton'],
+              message:
+                'The build ships no tab elements: add them to the Ionic plugin in vite.config.ts first.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/engine/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': layerRule([

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReportPlugin } from './scripts/bundle-report/vite-plugin-bundle-report.js';
 import { connectPolicyPlugin } from './scripts/vite-plugin-connect-policy.js';
+import { ionicOnDemandPlugin } from './scripts/vite-plugin-ionic-on-demand.js';
 import { licensesPlugin } from './scripts/vite-plugin-licenses.js';
 import { preloadAssetsPlugin } from './scripts/vite-plugin-preload-assets.js';
 import { webAppManifest } from './src/core/services/update/web-app-manifest.js';
@@ -18,6 +19,27 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    // Ionic code that the first card does not wait for stays out of the first load. The overlays
+    // and the back button are defined by src/core/presentation/elements/core-ionic-*.ts, which
+    // travel with the screens that use them; the icon element by core-ionic-icon.ts, which
+    // start-up fetches beside its other steps; the tabs are never used. The on-demand screens'
+    // icons get a copy of the icon module of their own, and the page transitions load when a
+    // page is first pushed.
+    ionicOnDemandPlugin({
+      components: [
+        ...[
+          'ion-modal',
+          'ion-toast',
+          'ion-alert',
+          'ion-back-button',
+          'ion-tabs',
+          'ion-tab-bar',
+          'ion-tab-button',
+        ].map((name) => `@ionic/core/components/${name}.js`),
+        'ionicons/components/ion-icon.js',
+      ],
+      iconImporters: /[\\/]src[\\/]core[\\/]presentation[\\/]elements[\\/]core-on-demand-icons\.ts$/,
+    }),
     // The service worker's Workbox runtime is bundled apart from the app, so name it here.
     licensesPlugin({
       alsoShipped: ['workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'],

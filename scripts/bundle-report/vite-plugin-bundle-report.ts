@@ -2,13 +2,14 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 
 /**
- * The most the JS of a first visit may weigh, gzipped: `npm test` fails past it. The goal is
- * 200 KB. The build stands at about 246 KB: React DOM, the Ionic shell and router, the game's own
- * code with its solver, the accessible table, and the resume and the history's recorder, which
- * must run at start-up (Dexie itself, the statistics and their chart, the settings, the notices and
- * the update flows load on demand). The budget holds that line with a little room.
+ * The most the JS of a first visit may weigh, gzipped: `npm test` fails past it. The build stands
+ * at about 196 KB: React DOM, the Ionic shell and router, Howler, the game's own code with its
+ * solver, and the resume and the history's recorder, which must run at start-up. Everything the
+ * first card does not wait for loads apart: Dexie itself, the statistics and their chart, the
+ * settings, the notices, the update flows, the overlays' and cards' Ionic code, the icon element,
+ * the page transitions and the table for screen readers.
  */
-export const initialJsBudgetBytes = 250 * 1024;
+export const initialJsBudgetBytes = 200 * 1024;
 
 /** One chunk of the build as the report lists it. */
 export interface BundleReportChunk {

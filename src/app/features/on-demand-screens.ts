@@ -1,6 +1,7 @@
 import { corePreloadable } from '../../core/presentation/helpers/core-preloadable';
 import type { SelfUpdateContextInterface } from '../../core/services/update/self-update-context-interface';
 import type { LostDealNoticeProps } from '../game/elements/lost-deal-notice';
+import type { AccessibleTableViewProps } from './game-view/presentation/elements/accessible-table-view';
 import type { NoMovesNoticeProps } from '../game/elements/no-moves-notice';
 import type { WinSummaryDialogProps } from './records/presentation/elements/win-summary-dialog';
 
@@ -10,10 +11,18 @@ import type { WinSummaryDialogProps } from './records/presentation/elements/win-
  * library), the update check with its dialogs, and the table's notices (no moves left, a deal
  * that can no longer be won), which only the adviser raises.
  * The game screen fetches them once the first deal is on the table, so opening one later waits
- * for nothing.
+ * for nothing. The table for screen readers and the keyboard is fetched as soon as the game
+ * screen shows: it is there a moment after, but the first card need not wait for its code.
  */
 export const settingsScreen = corePreloadable<Readonly<Record<string, unknown>>>(() =>
   import('./settings/presentation/pages/settings-page').then((module) => ({ default: module.SettingsPage })),
+);
+
+/** The table as a screen reader and the keyboard meet it. */
+export const accessibleTableView = corePreloadable<AccessibleTableViewProps>(() =>
+  import('./game-view/presentation/elements/accessible-table-view').then((module) => ({
+    default: module.AccessibleTableView,
+  })),
 );
 
 /** Said on the table when no move changes the game any more. */

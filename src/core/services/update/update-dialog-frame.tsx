@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
 import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
+import { IonModal } from '../../presentation/elements/core-ionic-modal';
 
 /**
  * Open state and answer of one dialog. `finish` starts the closing animation; the answer is

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { cloudDownloadOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../presentation/elements/core-ionic-icon';
 import type { UpdateInfo } from './dtos/update-info';
 import type { UpdateStrings } from './dtos/update-strings';
 import { maxShownVersionLength, updateDisplayText } from './update-display-text';
 import { UpdateDialogFrame, useDialogAnswer } from './update-dialog-frame';
+import { cloudDownloadOutline } from '../../presentation/elements/core-on-demand-icons';
 
 export interface UpdatePromptDialogProps {
   readonly info: UpdateInfo;

@@ -1,6 +1,6 @@
-import { IonToast } from '@ionic/react';
 import { useObservable } from '../../presentation/helpers/use-observable';
 import { WebAppUpdater } from './web-app-updater';
+import { IonToast } from '../../presentation/elements/core-ionic-toast';
 
 export interface WebUpdatePromptProps {
   /** Defaults to the program's one updater; tests pass their own. */

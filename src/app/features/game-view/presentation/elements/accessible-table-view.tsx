@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
-import { watchIntervalMs, type AccessibleTable } from '../../../../game/accessible-table/accessible-table';
+import { AccessibleTable, watchIntervalMs } from '../../../../game/accessible-table/accessible-table';
+import type { MyGame } from '../../../../game/table/my-game';
+import type { SettingsHelper } from '../../../settings/helpers/settings-helper';
 
 export interface AccessibleTableViewProps {
-  readonly table: AccessibleTable;
+  readonly game: MyGame;
+  readonly settings: SettingsHelper;
 }
 
 /**
@@ -12,8 +15,12 @@ export interface AccessibleTableViewProps {
  * polite live region for what just happened. Nothing of it is drawn: the canvas is the picture,
  * and the focused card is outlined there. Only the focused stop is in the tab order, so Tab
  * enters the table once and leaves it with the next press.
+ *
+ * It keeps its own spoken copy of the game, made when it first shows, so that the copy's code can
+ * arrive after the first card has moved.
  */
-export function AccessibleTableView({ table }: AccessibleTableViewProps) {
+export function AccessibleTableView({ game, settings }: AccessibleTableViewProps) {
+  const [table] = useState(() => new AccessibleTable(game, settings));
   const view = useObservable(table.view);
   const announcement = useObservable(table.announcement);
   const stops = useRef(new Map<string, HTMLElement>());

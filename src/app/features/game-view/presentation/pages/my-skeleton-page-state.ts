@@ -2,7 +2,6 @@ import { CoreDI } from '../../../../../core/services/dependency-injection/core-d
 import { CorePlatformHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-platform-helper-interface';
 import { CoreResponsiveHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-responsive-helper-interface';
 import { SettingsHelper } from '../../../settings/helpers/settings-helper';
-import { AccessibleTable } from '../../../../game/accessible-table/accessible-table';
 import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
 import { CardPictures } from '../../../../game/cards/helpers/card-pictures';
 import { CardRender } from '../../../../game/cards/helpers/card-render';
@@ -23,8 +22,6 @@ export class MySkeletonPageState {
   readonly records = CoreDI.get(GameRecordStore);
   readonly recorder = CoreDI.get(GameRecorder);
   readonly game = new MyGame();
-  /** The table for screen readers and the keyboard, on the same game. */
-  readonly accessibleTable = new AccessibleTable(this.game, this.settings);
   /** Keeps the unfinished game saved; attached while the screen is mounted. */
   readonly saver = new GameSaver(this.records, this.recorder);
   /** Hints, the no-moves notice and the lost-deal warning, from a search in the background. */

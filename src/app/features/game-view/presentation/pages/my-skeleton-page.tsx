@@ -34,8 +34,8 @@ import { MyGame } from '../../../../game/table/my-game';
 import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-handler';
 import { installDebugHandle } from '../../debug/debug-handle';
 import { onPageLeaving } from '../../../../../platform/lifecycle/page-lifecycle';
-import { AccessibleTableView } from '../elements/accessible-table-view';
 import {
+  accessibleTableView,
   checkForUpdates,
   lostDealNotice,
   noMovesNotice,
@@ -52,6 +52,9 @@ const LostDealNotice = lostDealNotice.Component;
 
 /** The win summary's code arrives on demand, like the other screens'. */
 const WinSummary = winSummaryDialog.Component;
+
+/** The spoken table's code is fetched when the screen first renders. */
+const AccessibleTableView = accessibleTableView.Component;
 
 const overlayBuilderMap: OverlayBuilderMap<MyGame> = {
   [autoCompleteOverlayName]: (game) => AutoCompleteOverlay.create(game),
@@ -209,7 +212,7 @@ export function MySkeletonPage(): React.JSX.Element {
   const table = (
     <div ref={tableRef} className="tessaly-table" data-testid="table">
       <GameView game={game} overlayBuilderMap={overlayBuilderMap} />
-      <AccessibleTableView table={state.accessibleTable} />
+      <AccessibleTableView game={game} settings={settings} />
       {noMoves && (
         <NoMovesNotice
           canUndo={undoEnabled}

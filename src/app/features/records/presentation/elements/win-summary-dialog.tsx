@@ -1,7 +1,8 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useId } from 'react';
 import type { WinSummary } from '../../helpers/game-statistics';
 import { formatDuration, modeName } from '../../helpers/format-duration';
+import { IonModal } from '../../../../../core/presentation/elements/core-ionic-modal';
 import './win-summary-dialog.css';
 
 export interface WinSummaryDialogProps {

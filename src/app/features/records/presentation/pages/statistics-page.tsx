@@ -1,12 +1,6 @@
 import {
-  IonAlert,
-  IonBackButton,
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
   IonContent,
   IonHeader,
   IonIcon,
@@ -15,7 +9,6 @@ import {
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { CoreDI } from '../../../../../core/services/dependency-injection/core-di';
 import { AppBarLogo } from '../../../../game/elements/app-bar-logo';
@@ -25,6 +18,15 @@ import { allModeStatistics, lastGames, type ModeStatistics } from '../../helpers
 import { formatDuration, modeName } from '../../helpers/format-duration';
 import type { GameRecord } from '../../helpers/tessaly-database';
 import { GamesChart } from '../elements/games-chart';
+import { IonAlert } from '../../../../../core/presentation/elements/core-ionic-alert';
+import { IonBackButton } from '../../../../../core/presentation/elements/core-ionic-back-button';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+} from '../../../../../core/presentation/elements/core-ionic-cards';
+import { trashOutline } from '../../../../../core/presentation/elements/core-on-demand-icons';
 import './statistics-page.css';
 
 interface Loaded {

@@ -1,10 +1,11 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useId, useState } from 'react';
 import type { CoreUrlHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-url-helper-interface';
 import { AppLogo } from '../../../../game/elements/app-logo';
 import type { LegalInfo } from '../helpers/legal-info';
 import type { LicenseEntry } from '../helpers/license-catalog';
 import { LicensesModal } from './licenses-modal';
+import { IonModal } from '../../../../../core/presentation/elements/core-ionic-modal';
 
 export interface AboutDialogProps {
   readonly isOpen: boolean;

@@ -1,10 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { informationCircleOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../../../../core/presentation/elements/core-ionic-icon';
 import { useState } from 'react';
 import type { CoreUrlHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-url-helper-interface';
 import type { LegalInfo } from '../helpers/legal-info';
 import type { LicenseEntry } from '../helpers/license-catalog';
 import { AboutDialog } from './about-dialog';
+import { informationCircleOutline } from '../../../../../core/presentation/elements/core-on-demand-icons';
 
 export interface AboutUsButtonProps {
   readonly year: number;

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../../core/presentation/elements/core-ionic-icon';
 import {
   IonItem,
   IonLabel,
@@ -6,9 +6,9 @@ import {
   IonRange,
 } from '../../../../../core/presentation/elements/core-ionic-controls';
 import type { RangeCustomEvent } from '@ionic/react';
-import { speedometerOutline } from 'ionicons/icons';
 import type { ReadonlyObservable } from '../../../../../core/services/helpers/observable';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
+import { speedometerOutline } from '../../../../../core/presentation/elements/core-on-demand-icons';
 
 /** The slider's range, in card widths per second. */
 export const minAnimationSpeed = 5;

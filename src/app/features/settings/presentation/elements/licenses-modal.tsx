@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { fetchLicenseCatalog } from '../helpers/license-catalog';
 import type { LicenseEntry } from '../helpers/license-catalog';
+import { IonModal } from '../../../../../core/presentation/elements/core-ionic-modal';
 
 type LoadState =
   | { readonly kind: 'loading' }

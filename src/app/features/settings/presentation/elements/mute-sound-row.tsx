@@ -1,9 +1,12 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../../core/presentation/elements/core-ionic-icon';
 import { IonItem, IonToggle } from '../../../../../core/presentation/elements/core-ionic-controls';
-import { volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import type { ReadonlyObservable } from '../../../../../core/services/helpers/observable';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
 import { activateOnEnter } from '../helpers/activate-on-enter';
+import {
+  volumeHighOutline,
+  volumeMuteOutline,
+} from '../../../../../core/presentation/elements/core-on-demand-icons';
 
 export interface MuteSoundRowProps {
   readonly muted: ReadonlyObservable<boolean>;

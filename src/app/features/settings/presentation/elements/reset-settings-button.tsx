@@ -1,6 +1,8 @@
-import { IonButton, IonIcon, IonToast } from '@ionic/react';
-import { refreshOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../../../../core/presentation/elements/core-ionic-icon';
 import { useState } from 'react';
+import { IonToast } from '../../../../../core/presentation/elements/core-ionic-toast';
+import { refreshOutline } from '../../../../../core/presentation/elements/core-on-demand-icons';
 
 /** How long the confirmation stays on screen. */
 export const resetToastDurationMs = 1000;

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../../core/presentation/elements/core-ionic-icon';
 import {
   IonItem,
   IonLabel,

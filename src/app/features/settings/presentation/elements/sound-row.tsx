@@ -1,7 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../../../../core/presentation/elements/core-ionic-icon';
 import { IonCheckbox, IonItem } from '../../../../../core/presentation/elements/core-ionic-controls';
-import { playCircleOutline } from 'ionicons/icons';
 import { activateOnEnter } from '../helpers/activate-on-enter';
+import { playCircleOutline } from '../../../../../core/presentation/elements/core-on-demand-icons';
 
 export interface SoundRowProps {
   readonly checked: boolean;

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../../core/presentation/elements/core-ionic-icon';
 import { IonItem, IonLabel } from '../../../../../core/presentation/elements/core-ionic-controls';
-import { musicalNotesOutline } from 'ionicons/icons';
 import type { ReadonlyObservable } from '../../../../../core/services/helpers/observable';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
 import { withSoundSelected } from '../helpers/sound-selection';
 import { SoundRow } from './sound-row';
+import { musicalNotesOutline } from '../../../../../core/presentation/elements/core-on-demand-icons';
 
 export interface SoundSectionProps {
   readonly title: string;

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../../core/presentation/elements/core-ionic-icon';
 import { IonItem, IonToggle } from '../../../../../core/presentation/elements/core-ionic-controls';
-import { alertCircleOutline } from 'ionicons/icons';
 import type { ReadonlyObservable } from '../../../../../core/services/helpers/observable';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
 import { activateOnEnter } from '../helpers/activate-on-enter';
+import { alertCircleOutline } from '../../../../../core/presentation/elements/core-on-demand-icons';
 
 export interface WarnUnwinnableRowProps {
   readonly warn: ReadonlyObservable<boolean>;

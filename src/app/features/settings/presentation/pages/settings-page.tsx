@@ -1,21 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  accessibilityOutline,
-  colorPaletteOutline,
-  expandOutline,
-  handLeftOutline,
-  layersOutline,
-  personCircleOutline,
-} from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Fragment, useState } from 'react';
 import { CoreUrlHelper } from '../../../../../core/presentation/helpers/core-url-helper';
 import { CoreDI } from '../../../../../core/services/dependency-injection/core-di';
@@ -36,6 +19,16 @@ import { SoundSection } from '../elements/sound-section';
 import { WarnUnwinnableRow } from '../elements/warn-unwinnable-row';
 import { SwitchSettingRow } from '../elements/switch-setting-row';
 import { readLegalInfo } from '../helpers/legal-info';
+import { IonBackButton } from '../../../../../core/presentation/elements/core-ionic-back-button';
+import { IonCard } from '../../../../../core/presentation/elements/core-ionic-cards';
+import {
+  accessibilityOutline,
+  colorPaletteOutline,
+  expandOutline,
+  handLeftOutline,
+  layersOutline,
+  personCircleOutline,
+} from '../../../../../core/presentation/elements/core-on-demand-icons';
 import './settings-page.css';
 
 /** One sound kind on the screen: its section title, help text, catalogue and setting. */
