@@ -3,6 +3,8 @@ import { CoreErrorLogger } from '../../../core/services/helpers/core-error-logge
 import type { CardSingle } from '../cards/card-single';
 import type { CardSuit } from '../cards/attributes/card-suit';
 import { CardConstant } from '../cards/constants/card-constant';
+import { CardPictures } from '../cards/helpers/card-pictures';
+import { CardRender } from '../cards/helpers/card-render';
 import { modelCodeOf, modelPileCardOf } from '../cards/helpers/model-card';
 import { canFoundationAccept } from '../model';
 import type { MoveMethod, PileContract } from './contracts/pile-contract';
@@ -12,6 +14,10 @@ import { gameOf } from '../table/contracts/table-context-interface';
 const outlinePaint = Paint.stroke(0x50ffffff, 10);
 /** The suit emblem comes out solid dark grey in the pip's shape. */
 const emblemColor = Paint.argbToCss(0xff2c2c2c);
+
+function paintPlace(ctx: CanvasRenderingContext2D, pile: FoundationPile): void {
+  pile.paintPlace(ctx);
+}
 
 /** One of the four foundations, built up by suit from ace to king. */
 export class FoundationPile extends PositionComponent implements PileContract {
@@ -75,6 +81,11 @@ export class FoundationPile extends PositionComponent implements PileContract {
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
+    CardRender.renderPlace(ctx, CardPictures.placeKeys.foundation + this.suit.value, this, paintPlace);
+  }
+
+  /** Its place: the outline and the suit's emblem. */
+  paintPlace(ctx: CanvasRenderingContext2D): void {
     this.outlinePaint.drawRRect(ctx, CardConstant.cardRRect);
     const w = this.width;
     const h = CardConstant.cardSize.y;

@@ -4,6 +4,8 @@ import { CoreErrorLogger } from '../../../core/services/helpers/core-error-logge
 import { SettingsHelper } from '../../features/settings/helpers/settings-helper';
 import type { CardSingle } from '../cards/card-single';
 import { CardConstant } from '../cards/constants/card-constant';
+import { CardPictures } from '../cards/helpers/card-pictures';
+import { CardRender } from '../cards/helpers/card-render';
 import { CardMoveModel } from '../card-move/models/card-move-model';
 import { UndoModel } from '../card-move/models/undo-model';
 import { inBatchOrder } from '../card-move/in-batch-order';
@@ -17,6 +19,16 @@ import { WastePile } from './waste-pile';
 const outlinePaint = Paint.stroke(0xff3f5b5d, 10);
 /** A ring 100 wide: a circle of radius 300 stroked with this. */
 const ringPaint = Paint.stroke(0x883f5b5d, 100);
+
+/** The stock's place: its outline and the ring in the middle. */
+function paintPlace(ctx: CanvasRenderingContext2D, pile: StockPile): void {
+  pile.outlinePaint.drawRRect(ctx, CardConstant.cardRRect);
+  const { cardSize } = CardConstant;
+  pile.ringPaint.apply(ctx);
+  ctx.beginPath();
+  ctx.arc(cardSize.x / 2, cardSize.y / 2, 300, 0, Math.PI * 2);
+  ctx.stroke();
+}
 
 /** The stock: face-down cards drawn onto the waste, and refilled from it when empty. */
 export class StockPile extends PositionComponent implements PileContract {
@@ -138,11 +150,6 @@ export class StockPile extends PositionComponent implements PileContract {
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
-    this.outlinePaint.drawRRect(ctx, CardConstant.cardRRect);
-    const { cardSize } = CardConstant;
-    this.ringPaint.apply(ctx);
-    ctx.beginPath();
-    ctx.arc(cardSize.x / 2, cardSize.y / 2, 300, 0, Math.PI * 2);
-    ctx.stroke();
+    CardRender.renderPlace(ctx, CardPictures.placeKeys.stock, this, paintPlace);
   }
 }

@@ -3,6 +3,8 @@ import { CoreDI } from '../../../core/services/dependency-injection/core-di';
 import { CoreErrorLogger } from '../../../core/services/helpers/core-error-logger';
 import type { CardSingle } from '../cards/card-single';
 import { CardConstant } from '../cards/constants/card-constant';
+import { CardPictures } from '../cards/helpers/card-pictures';
+import { CardRender } from '../cards/helpers/card-render';
 import { modelCodeOf, modelPileCardOf } from '../cards/helpers/model-card';
 import { canLiftRun, canTableauAccept } from '../model';
 import { CardMoveModel } from '../card-move/models/card-move-model';
@@ -13,6 +15,11 @@ import { Paint } from '../cards/constants/paint';
 import { gameOf } from '../table/contracts/table-context-interface';
 
 const outlinePaint = Paint.stroke(0x50ffffff, 10);
+
+/** An empty tableau's place: its outline. */
+function paintPlace(ctx: CanvasRenderingContext2D, pile: TableauPile): void {
+  pile.outlinePaint.drawRRect(ctx, CardConstant.cardRRect);
+}
 
 /** How far below its top card a tableau still catches a dropped card. */
 const hitAreaBase = 2100;
@@ -200,6 +207,6 @@ export class TableauPile extends PositionComponent implements PileContract {
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
-    this.outlinePaint.drawRRect(ctx, CardConstant.cardRRect);
+    CardRender.renderPlace(ctx, CardPictures.placeKeys.tableau, this, paintPlace);
   }
 }

@@ -23,12 +23,18 @@ interface Picture {
  * A picture is drawn anew when the card's size on screen changes (a turn of the device, another
  * layout); a turning card is squeezed sideways only, which the copy follows as it is.
  *
+ * The piles' places (the outline of an empty pile, the stock's ring, a foundation's emblem) are
+ * card-sized and never change either, so the table's static layer is kept here too.
+ *
  * Where the platform has no off-screen surface, or the canvas cannot tell its transform, `draw`
  * returns false and the caller paints the side directly.
  */
 export class CardPictures {
-  /** Room for every face (52, and 52 more in the four-colour tints) and the back. */
-  static readonly keyCount = 105;
+  /** Room for every face (52, and 52 more in the four-colour tints), the back and the places. */
+  static readonly keyCount = 111;
+
+  /** The places' keys, after the faces and the back: a foundation's is `foundation` + its suit. */
+  static readonly placeKeys = { stock: 105, tableau: 106, foundation: 107 } as const;
 
   private readonly _pictures: (Picture | undefined)[] = new Array<Picture | undefined>(CardPictures.keyCount);
   private _generation = PictureSurface.generation;

@@ -68,6 +68,19 @@ export class CardRender {
    */
   static pictures: CardPictures | undefined;
 
+  /**
+   * Draws a pile's place, a card-sized picture that never changes (see `CardPictures.placeKeys`),
+   * from its kept picture, or with `paint` when pictures are not kept.
+   */
+  static renderPlace<T>(
+    ctx: CanvasRenderingContext2D,
+    key: number,
+    pile: T,
+    paint: (ctx: CanvasRenderingContext2D, pile: T) => void,
+  ): void {
+    if (CardRender.pictures?.draw(ctx, key, pile, paint) !== true) paint(ctx, pile);
+  }
+
   /** The base card as an outline; any other card by its visible side. */
   static render(ctx: CanvasRenderingContext2D, card: RenderableCard): void {
     if (card.isBaseCard) {
