@@ -15,8 +15,7 @@ import {
   IonCard as IonCardElement,
   defineCustomElement as defineCard,
 } from '@ionic/core/components/ion-card.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { onDemandIonicWrapper } from './core-ionic-wrapper';
 
 /*
  * Ionic's cards for the screens that load on demand (settings, statistics), made the way
@@ -26,34 +25,26 @@ import React from 'react';
  * `IonCard` here is no link: no card of ours opens anything.
  */
 
-export const IonCard = createComponent({
-  tagName: 'ion-card',
-  elementClass: IonCardElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCard,
-}) as unknown as typeof IonicReact.IonCard;
+export const IonCard = onDemandIonicWrapper<typeof IonicReact.IonCard>(
+  'ion-card',
+  IonCardElement,
+  defineCard,
+);
 
-export const IonCardHeader = createComponent({
-  tagName: 'ion-card-header',
-  elementClass: IonCardHeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCardHeader,
-}) as unknown as typeof IonicReact.IonCardHeader;
+export const IonCardHeader = onDemandIonicWrapper<typeof IonicReact.IonCardHeader>(
+  'ion-card-header',
+  IonCardHeaderElement,
+  defineCardHeader,
+);
 
-export const IonCardTitle = createComponent({
-  tagName: 'ion-card-title',
-  elementClass: IonCardTitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCardTitle,
-}) as unknown as typeof IonicReact.IonCardTitle;
+export const IonCardTitle = onDemandIonicWrapper<typeof IonicReact.IonCardTitle>(
+  'ion-card-title',
+  IonCardTitleElement,
+  defineCardTitle,
+);
 
-export const IonCardContent = createComponent({
-  tagName: 'ion-card-content',
-  elementClass: IonCardContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCardContent,
-}) as unknown as typeof IonicReact.IonCardContent;
+export const IonCardContent = onDemandIonicWrapper<typeof IonicReact.IonCardContent>(
+  'ion-card-content',
+  IonCardContentElement,
+  defineCardContent,
+);

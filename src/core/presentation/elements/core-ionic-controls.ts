@@ -35,8 +35,7 @@ import {
   IonToggle as IonToggleElement,
   defineCustomElement as defineToggle,
 } from '@ionic/core/components/ion-toggle.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { onDemandIonicWrapper } from './core-ionic-wrapper';
 
 /*
  * Ionic's form controls and list rows for the screens that load on demand (the settings screen, the update
@@ -51,19 +50,18 @@ import React from 'react';
  * the same props.
  */
 
-export const IonToggle = createComponent({
-  tagName: 'ion-toggle',
-  elementClass: IonToggleElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineToggle,
-}) as unknown as typeof IonicReact.IonToggle;
+export const IonToggle = onDemandIonicWrapper<typeof IonicReact.IonToggle>(
+  'ion-toggle',
+  IonToggleElement,
+  defineToggle,
+  { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+);
 
-export const IonRange = createComponent({
-  tagName: 'ion-range',
-  elementClass: IonRangeElement,
-  react: React,
-  events: {
+export const IonRange = onDemandIonicWrapper<typeof IonicReact.IonRange>(
+  'ion-range',
+  IonRangeElement,
+  defineRange,
+  {
     onIonChange: 'ionChange',
     onIonInput: 'ionInput',
     onIonFocus: 'ionFocus',
@@ -71,61 +69,48 @@ export const IonRange = createComponent({
     onIonKnobMoveStart: 'ionKnobMoveStart',
     onIonKnobMoveEnd: 'ionKnobMoveEnd',
   },
-  defineCustomElement: defineRange,
-}) as unknown as typeof IonicReact.IonRange;
+);
 
-export const IonCheckbox = createComponent({
-  tagName: 'ion-checkbox',
-  elementClass: IonCheckboxElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineCheckbox,
-}) as unknown as typeof IonicReact.IonCheckbox;
+export const IonCheckbox = onDemandIonicWrapper<typeof IonicReact.IonCheckbox>(
+  'ion-checkbox',
+  IonCheckboxElement,
+  defineCheckbox,
+  { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+);
 
-export const IonSegment = createComponent({
-  tagName: 'ion-segment',
-  elementClass: IonSegmentElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineSegment,
-}) as unknown as typeof IonicReact.IonSegment;
+export const IonSegment = onDemandIonicWrapper<typeof IonicReact.IonSegment>(
+  'ion-segment',
+  IonSegmentElement,
+  defineSegment,
+  { onIonChange: 'ionChange' },
+);
 
-export const IonSegmentButton = createComponent({
-  tagName: 'ion-segment-button',
-  elementClass: IonSegmentButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentButton,
-}) as unknown as typeof IonicReact.IonSegmentButton;
+export const IonSegmentButton = onDemandIonicWrapper<typeof IonicReact.IonSegmentButton>(
+  'ion-segment-button',
+  IonSegmentButtonElement,
+  defineSegmentButton,
+);
 
-export const IonProgressBar = createComponent({
-  tagName: 'ion-progress-bar',
-  elementClass: IonProgressBarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineProgressBar,
-}) as unknown as typeof IonicReact.IonProgressBar;
+export const IonProgressBar = onDemandIonicWrapper<typeof IonicReact.IonProgressBar>(
+  'ion-progress-bar',
+  IonProgressBarElement,
+  defineProgressBar,
+);
 
-export const IonItem = createComponent({
-  tagName: 'ion-item',
-  elementClass: IonItemElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItem,
-}) as unknown as typeof IonicReact.IonItem;
+export const IonItem = onDemandIonicWrapper<typeof IonicReact.IonItem>(
+  'ion-item',
+  IonItemElement,
+  defineItem,
+);
 
-export const IonLabel = createComponent({
-  tagName: 'ion-label',
-  elementClass: IonLabelElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineLabel,
-}) as unknown as typeof IonicReact.IonLabel;
+export const IonLabel = onDemandIonicWrapper<typeof IonicReact.IonLabel>(
+  'ion-label',
+  IonLabelElement,
+  defineLabel,
+);
 
-export const IonNote = createComponent({
-  tagName: 'ion-note',
-  elementClass: IonNoteElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineNote,
-}) as unknown as typeof IonicReact.IonNote;
+export const IonNote = onDemandIonicWrapper<typeof IonicReact.IonNote>(
+  'ion-note',
+  IonNoteElement,
+  defineNote,
+);
