@@ -20,7 +20,7 @@ const ionicCoreChunk = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
 const pageTransitionExports = /export\s*\{[^}]*\b(?:ios|md)TransitionAnimation\b[^}]*\}\s*;?\s*$/;
 
 /**
- * Keeps Ionic code that only the on-demand screens use out of the first load.
+ * Keeps Ionic code that the first card does not wait for out of the first load.
  *
  * A bundler splits code by module, and Ionic's React package is a single module that the game
  * screen needs from the start. Each of its overlay wrappers (`IonModal`, `IonToast`, ...) defines

@@ -38,11 +38,8 @@ import {
 import { onDemandIonicWrapper } from './core-ionic-wrapper';
 
 /*
- * Ionic's form controls and list rows for the screens that load on demand (the settings screen, the update
- * dialogs), made here exactly as Ionic's React package makes them (same element, same events),
- * so that they travel in those screens' chunks. Imported from '@ionic/react', they would sit in
- * that package's one module, which the game screen needs from the first load on, and every
- * control's code would come along with it.
+ * Ionic's form controls and list rows for the screens that load on demand (the settings screen,
+ * the update dialogs), so that they travel in those screens' chunks (see `onDemandIonicWrapper`).
  *
  * `IonItem` here has no `routerLink`: the screens that use it open nothing from a row.
  *
