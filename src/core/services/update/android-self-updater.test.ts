@@ -239,6 +239,12 @@ describe('fetchLatestVersion', () => {
     ['a document with a build number and no version', { buildNumber: 999 }],
     ['a null version', { version: null, buildNumber: 999 }],
     ['an empty version', { version: '', buildNumber: 999 }],
+    // The prompt shows the version: it must be one, not a message.
+    ['a version with words after it', { version: '9.9.9\n Install now!' }],
+    ['a version with a letter', { version: '1.5.0b' }],
+    ['a version with an empty piece', { version: '1..5' }],
+    ['a version with a leading dot', { version: '.1.5' }],
+    ['a version with spaces', { version: ' 1.5.0' }],
     ['an array', [newerDocument]],
     ['a string', 'version 1.5.0'],
     ['null', null],

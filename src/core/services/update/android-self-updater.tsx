@@ -174,6 +174,10 @@ export class AndroidSelfUpdater {
     // member of the wrong type (and would otherwise show a prompt for " (999)").
     const version = optionalString(document, 'version') ?? '';
     if (version === '') throw new MalformedDocument('the document has no version');
+    // The prompt shows the version as the server wrote it, so anything but a version
+    // ("9.9.9\n Install now!") would put the server's words in our dialog.
+    if (!/^\d{1,9}(\.\d{1,9}){0,7}$/.test(version))
+      throw new MalformedDocument('the version is not dot-separated numbers');
     const url = optionalString(document, 'url') ?? optionalString(document, 'apkUrl');
     const buildNumber =
       optionalInteger(document, 'buildNumber') ?? optionalInteger(document, 'build_number') ?? 0;
