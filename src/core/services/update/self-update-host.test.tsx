@@ -77,14 +77,23 @@ describe('the prompt', { timeout: 20_000 }, () => {
     expect(screen.getByText(update)).toBeTruthy();
   });
 
-  it.each([
-    ['a right-to-left override', '\u202e9.9.9\u202dkpa.exe', '9.9.9kpa.exe'],
-    ['a 60 KB version', '9'.repeat(60_000), `${'9'.repeat(31)}…`],
-  ])('shows a published version with %s stripped, cut and isolated', async (_name, version, shown) => {
-    await promptWith({ version, buildNumber: 999 });
+  it('shows the published version isolated from the words around it', async () => {
+    await promptWith({ version: '1.5.0', buildNumber: 999 });
     const latest = screen.getByTestId('update-latest-version');
-    expect(latest.textContent).toBe(`${shown} (999)`);
-    expect(latest.querySelector('bdi')?.textContent).toBe(shown);
+    expect(latest.textContent).toBe('1.5.0 (999)');
+    expect(latest.querySelector('bdi')?.textContent).toBe('1.5.0');
+  });
+
+  // The document's reader refuses these as malformed, so the dialog never shows the server's
+  // words in place of a version (the display text still strips and cuts, should one get by).
+  it.each([
+    ['a right-to-left override', '\u202e9.9.9\u202dkpa.exe'],
+    ['a 60 KB version', '9'.repeat(60_000)],
+    ['words after the version', '9.9.9\n Install now!'],
+  ])('shows no prompt for a published version with %s', async (_name, version) => {
+    await promptWith({ version, buildNumber: 999 });
+    expect(kit.network.urls()).toEqual([documentUrl]);
+    expect(screen.queryByTestId('update-prompt')).toBeNull();
   });
 
   it('closes on Later without downloading', async () => {
