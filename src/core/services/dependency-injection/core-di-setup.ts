@@ -1,6 +1,7 @@
 import { SettingsHelper } from '../../../app/features/settings/helpers/settings-helper';
 import { CardMoveStream } from '../../../app/game/card-move/streams/card-move-stream';
 import { GameRecorder } from '../../../app/features/records/helpers/game-recorder';
+import { GameTabLock } from '../../../app/features/records/helpers/game-tab-lock';
 import { GameRecordStore } from '../../../app/features/records/helpers/game-record-store';
 import { SoundHelperInterface } from '../../../app/game/helpers/contracts/sound-helper-interface';
 import { SoundFileHelper } from '../../../app/game/helpers/sound-file-helper';
@@ -79,10 +80,14 @@ export class CoreDISetup {
     CoreDI.register(CardMoveStream, new CardMoveStream());
   }
 
-  /** The saved game and the history (opened on first use), and the recorder that keeps the history. */
+  /**
+   * The saved game and the history (opened on first use), the recorder that keeps the history,
+   * and the lock that lets one tab at a time play.
+   */
   registerGameRecords(): void {
     const store = new GameRecordStore();
     CoreDI.register(GameRecordStore, store);
     CoreDI.register(GameRecorder, new GameRecorder(store, CoreDI.get(SettingsHelper)));
+    CoreDI.register(GameTabLock, new GameTabLock());
   }
 }

@@ -2,7 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { Dexie } from 'dexie';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
-import { GameRecordStore } from './game-record-store';
+import { databaseOpenBoundMs, GameRecordStore, savedGameReadBoundMs } from './game-record-store';
 import { TessalyDatabase, type GameRecord } from './tessaly-database';
 
 /** A game of the history with everything but what a case sets. */
@@ -31,7 +31,10 @@ beforeEach(() => {
 });
 
 const openStore = (): GameRecordStore =>
-  new GameRecordStore(() => new TessalyDatabase('tessaly', { indexedDB, IDBKeyRange }));
+  new GameRecordStore(
+    () => new TessalyDatabase('tessaly', { indexedDB, IDBKeyRange }),
+    () => indexedDB,
+  );
 
 describe('GameRecordStore', () => {
   it('keeps one saved game, replaced by each save and gone after clearing', async () => {
@@ -128,5 +131,86 @@ describe('GameRecordStore', () => {
     expect(logged).toEqual(['GameRecordStore.saveGame(): QuotaExceededError: The quota has been exceeded.']);
     // Reading still works: only the failing write is lost.
     expect(await store.addGame(game())).toBeTypeOf('number');
+  });
+
+  it('reads the saved game without creating the database when there is none', async () => {
+    const store = openStore();
+    expect(await store.loadSavedGame()).toBeUndefined();
+    expect((await indexedDB.databases()).map((db) => db.name)).toEqual([]);
+    // The database is then built by its own schema at the first write, as on any first visit.
+    expect(await store.saveGame({ format: 1, moves: 2 })).toBe(true);
+    expect(await openStore().loadSavedGame()).toEqual({ format: 1, moves: 2 });
+    expect(logged).toEqual([]);
+  });
+
+  it('deals on when the saved game does not answer within its bound, and says so once', async () => {
+    vi.useFakeTimers();
+    try {
+      // An open that never answers, as some browsers' storage does after a crash.
+      const silent = { open: () => ({}) as IDBOpenDBRequest } as unknown as IDBFactory;
+      const store = new GameRecordStore(
+        () => new TessalyDatabase('tessaly', { indexedDB, IDBKeyRange }),
+        () => silent,
+      );
+      let read: unknown = 'pending';
+      void store.loadSavedGame().then((value) => (read = value));
+      await vi.advanceTimersByTimeAsync(savedGameReadBoundMs - 1);
+      expect(read).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(read).toBeUndefined();
+      expect(store.unavailable.value).toBe(true);
+      expect(logged).toEqual([
+        `GameRecordStore.loadSavedGame(): StorageTimeoutError: the saved game did not answer within ${savedGameReadBoundMs} ms`,
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fails every later call at once when the database never opens', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = new GameRecordStore(() => new Promise<TessalyDatabase>(() => undefined));
+      const added = store.addGame(game());
+      await vi.advanceTimersByTimeAsync(databaseOpenBoundMs);
+      expect(await added).toBeUndefined();
+      // No second wait: the history screen and the recorder's chain of writes go on at once.
+      expect(await store.listGames()).toEqual([]);
+      expect(logged).toHaveLength(2);
+      expect(logged[0]).toMatch(/StorageTimeoutError: the database did not answer/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('never rewrites a game that has ended, nor saves a finished game again', async () => {
+    const store = openStore();
+    const won = await store.addGame(game());
+    const open = await store.addGame(game({ seed: 8 }));
+    expect(await store.updateGame(won!, { endedAt: 2000, won: true, moves: 151 })).toBe('updated');
+    // A second tab still showing the won game replaces it: the win stands.
+    expect(await store.updateGame(won!, { endedAt: 3000, won: false, moves: 3 })).toBe('ended');
+    expect(await store.updateGame(9999, { endedAt: 3000 })).toBe('missing');
+    expect(await store.saveGame({ format: 1, of: 'won' }, won)).toBe(false);
+    expect(await store.saveGame({ format: 1, of: 'open' }, open)).toBe(true);
+    expect(await store.loadSavedGame()).toEqual({ format: 1, of: 'open' });
+    const rows = await store.listGames();
+    expect(rows.find((row) => row.id === won)).toMatchObject({ won: true, moves: 151, endedAt: 2000 });
+    expect(logged).toEqual([]);
+  });
+
+  it('writes nothing while another tab owns the game, and writes again once given back', async () => {
+    const store = openStore();
+    await store.saveGame({ format: 1, of: 'owner' });
+    store.holdWrites(true);
+    expect(await store.saveGame({ format: 1, of: 'guest' })).toBe(false);
+    expect(await store.addGame(game())).toBeUndefined();
+    await store.clearSavedGame();
+    expect(await store.clearGames()).toBe(false);
+    expect(await store.loadSavedGame()).toEqual({ format: 1, of: 'owner' });
+    expect(store.unavailable.value).toBe(false);
+    store.holdWrites(false);
+    expect(await store.saveGame({ format: 1, of: 'taken over' })).toBe(true);
+    expect(await store.loadSavedGame()).toEqual({ format: 1, of: 'taken over' });
   });
 });

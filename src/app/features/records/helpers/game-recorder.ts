@@ -70,6 +70,15 @@ export class GameRecorder {
     this._celebrated = false;
   }
 
+  /**
+   * Lets go of the game in progress without ending its row: another tab played it on (and
+   * ends it there), so this tab's replacing it is no loss of its own.
+   */
+  forget(): void {
+    this._game = undefined;
+    this._row = undefined;
+  }
+
   dismissWinSummary(): void {
     this._winSummary.value = undefined;
   }
@@ -170,7 +179,10 @@ export class GameRecorder {
     };
     void this._write(async () => {
       let id = row === undefined ? undefined : await row;
-      if (id !== undefined && !(await this._store.updateGame(id, changes))) {
+      const update = id === undefined ? 'missing' : await this._store.updateGame(id, changes);
+      // Ended elsewhere (another tab finished this game first): that result stands.
+      if (update === 'ended') return;
+      if (id !== undefined && update === 'missing') {
         // Its row went with a reset of the statistics while it was played: it is still a game
         // played, so it goes in again, whole.
         id = await this._store.addGame({

@@ -3,6 +3,7 @@ import { GameState } from '../../../game/table/enums/game-state';
 import { isTableAtRest as isSettled, readTableState } from '../../../game/table/table-reader';
 import type { TableState } from '../../../game/table/table-state';
 import type { MyGame } from '../../../game/table/my-game';
+import { writeClockNote } from './clock-note';
 import type { GameRecorder } from './game-recorder';
 import type { GameRecordStore } from './game-record-store';
 import { savedDeckOrder, savedGameFormat, type SavedGame } from './saved-game';
@@ -33,6 +34,7 @@ export class GameSaver {
     private readonly _store: GameRecordStore,
     private readonly _recorder: GameRecorder,
     private readonly _now: () => number = Date.now,
+    private readonly _notes: Storage | undefined = globalThis.localStorage,
   ) {}
 
   /** Watches `game` until the returned function is called. */
@@ -82,11 +84,10 @@ export class GameSaver {
     if (!this._live) return Promise.resolve();
     const saved = isTableAtRest(game) ? this._snapshot(game) : this._lastSaved;
     if (saved === undefined) return Promise.resolve();
-    return this._write({
-      ...saved,
-      table: { ...saved.table, elapsedSeconds: game.elapsedSeconds },
-      savedAt: this._now(),
-    });
+    const table = { ...saved.table, elapsedSeconds: game.elapsedSeconds };
+    // Synchronous, so it is there even when the write below is cut off by the page going.
+    if (this._store.acceptsWrites) writeClockNote(this._notes, table);
+    return this._write({ ...saved, table, savedAt: this._now() });
   }
 
   private _startGame(): void {
@@ -132,6 +133,6 @@ export class GameSaver {
     const generation = this._generation;
     const id = saved.record.id ?? (await this._recorder.currentGameId());
     if (generation !== this._generation) return;
-    await this._store.saveGame({ ...saved, record: { ...saved.record, id } });
+    await this._store.saveGame({ ...saved, record: { ...saved.record, id } }, id);
   }
 }

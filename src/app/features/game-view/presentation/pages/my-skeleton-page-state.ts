@@ -12,6 +12,7 @@ import { GameRecorder } from '../../../records/helpers/game-recorder';
 import { GameRecordStore } from '../../../records/helpers/game-record-store';
 import { GameResumer } from '../../../records/helpers/game-resumer';
 import { GameSaver } from '../../../records/helpers/game-saver';
+import { GameTabLock } from '../../../records/helpers/game-tab-lock';
 
 /** Services and the one game of the screen, made once when the screen is first built. */
 export class MySkeletonPageState {
@@ -21,6 +22,8 @@ export class MySkeletonPageState {
   readonly sound = CoreDI.get(SoundHelperInterface);
   readonly records = CoreDI.get(GameRecordStore);
   readonly recorder = CoreDI.get(GameRecorder);
+  /** Whether this tab plays the game or shows another tab's. */
+  readonly tabLock = CoreDI.get(GameTabLock);
   readonly game = new MyGame();
   /** Keeps the unfinished game saved; attached while the screen is mounted. */
   readonly saver = new GameSaver(this.records, this.recorder);
@@ -31,12 +34,32 @@ export class MySkeletonPageState {
   /** Another screen (settings, statistics) covers the table; the game is paused until it closes. */
   private _covered = false;
   private _updateCheckStarted = false;
+  private readonly _resumer = new GameResumer(this.records, this.recorder, this.settings, this.tabLock);
 
   constructor() {
     // The screen's cards are painted once per side and size, then copied each frame.
     CardRender.pictures ??= new CardPictures();
     // Before the first world can mount: it waits for the saved game of the last run.
-    new GameResumer(this.records, this.recorder, this.settings).holdFirstDeal(this.game);
+    this._resumer.holdFirstDeal(this.game);
+    // A guest writes nothing and its clock stands: the game goes on in the other tab.
+    this.tabLock.role.subscribe((role) => {
+      this.records.holdWrites(role === 'guest');
+      if (role === 'guest') this.game.holdClock('tab');
+      else this.game.resumeClock('tab');
+    });
+    // Given to another tab: that tab goes on from this save, so it must have landed first.
+    this.tabLock.beforeYield = async () => {
+      await this.saver.saveNow(this.game);
+      await this.recorder.flush();
+    };
+  }
+
+  /** "Play here": takes the game from the tab that plays it and goes on from its latest save. */
+  async playHere(): Promise<void> {
+    await this.tabLock.takeOver();
+    await this._resumer.resumeNow(this.game, () => {
+      this.game.startNewWorld(DealActionType.newDeal);
+    });
   }
 
   /** A listener of the draw count and deal type: the running game is left alone until then. */

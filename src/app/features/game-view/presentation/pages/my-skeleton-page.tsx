@@ -15,6 +15,7 @@ import {
 import { arrowUndoOutline, bulbOutline, settingsOutline, statsChartOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { MySkeletonPageState } from './my-skeleton-page-state';
+import { TabGuestCover } from '../elements/tab-guest-cover';
 import { GameView, type OverlayBuilderMap } from '../../../../../engine';
 import { CoreElevatedButton } from '../../../../../core/presentation/elements/core-elevated-button';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
@@ -92,6 +93,7 @@ export function MySkeletonPage(): React.JSX.Element {
   const undoBlocked = useObservable(game.undoBlocked);
   const noMoves = useObservable(advisor.noMoves);
   const lost = useObservable(advisor.lost);
+  const tabRole = useObservable(state.tabLock.role);
   const screen = useScreenSize();
   const phoneLandscape = state.responsive.isMobileLandscape(screen);
 
@@ -266,6 +268,8 @@ export function MySkeletonPage(): React.JSX.Element {
       />
     );
 
+  const guestCover = tabRole === 'guest' ? <TabGuestCover onPlayHere={() => state.playHere()} /> : null;
+
   if (phoneLandscape) {
     return (
       <IonPage className="tessaly-game-page">
@@ -273,6 +277,7 @@ export function MySkeletonPage(): React.JSX.Element {
           {table}
         </IonContent>
         {summary}
+        {guestCover}
       </IonPage>
     );
   }
@@ -297,6 +302,7 @@ export function MySkeletonPage(): React.JSX.Element {
         {table}
       </IonContent>
       {summary}
+      {guestCover}
       <IonFooter className="ion-no-border">
         <IonToolbar className="tessaly-bottom-bar">
           <div className="tessaly-bottom-row">
