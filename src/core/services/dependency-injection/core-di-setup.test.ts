@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 describe('CoreDISetup', () => {
-  it('setup registers exactly the ten services in start-up order, built as the game needs them', async () => {
+  it('setup registers exactly the eleven services in start-up order, built as the game needs them', async () => {
     await new CoreDISetup().setup();
     expect(CoreDI.registeredNames()).toEqual([
       'CorePlatformHelperInterface',
@@ -27,6 +27,7 @@ describe('CoreDISetup', () => {
       'CardMoveStream',
       'GameRecordStore',
       'GameRecorder',
+      'GameTabLock',
     ]);
     // The move queue ticks for the life of the process; a test stops it.
     CoreDI.get(CardMoveStream).dispose();
