@@ -71,12 +71,10 @@ describe('the clock note', () => {
   });
 
   it('costs nothing where storage refuses the note', () => {
-    const refusing = {
-      ...memoryStorage(),
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-    } as Storage;
+    const refusing = memoryStorage();
+    refusing.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
     expect(() => {
       writeClockNote(refusing, table());
     }).not.toThrow();

@@ -275,51 +275,54 @@ describe('resuming the unfinished game', () => {
   it.each([
     ['names the row of another game', 'foreign'],
     ['names a row that has ended', 'ended'],
-  ] as const)('does not restore a saved game that %s: a new deal, the rows unchanged', async (_name, kind) => {
-    const first = await startRun();
-    await settle(first);
-    const game = first.state.game;
-    tapCard(game, game.world.stock.cards.at(-1)!);
-    await settle(first);
-    await first.state.saver.saveNow(game);
-    await first.state.recorder.flush();
-    const good = (await first.store.loadSavedGame()) as { record: { id: number; seed: number } };
-    first.stop();
-    if (kind === 'foreign') {
-      // A row of the history that is another deal's: resuming would end it with this game's result.
-      const other = await first.store.addGame({
-        seed: good.record.seed + 1,
-        drawCount: 1,
-        solvable: false,
-        startedAt: 1,
-        endedAt: null,
-        won: false,
-        moves: 5,
-        seconds: 9,
-        undos: 0,
-        autoCompleted: false,
-      });
-      await first.store.saveGame({ ...good, record: { ...good.record, id: other } });
-    } else {
-      // Finished in another tab after this save was written.
-      expect(await first.store.updateGame(good.record.id, { endedAt: 5, won: true })).toBe('updated');
-    }
-    const rowsBefore = await first.store.listGames();
-    const logged = captureLoggedMessages();
+  ] as const)(
+    'does not restore a saved game that %s: a new deal, the rows unchanged',
+    async (_name, kind) => {
+      const first = await startRun();
+      await settle(first);
+      const game = first.state.game;
+      tapCard(game, game.world.stock.cards.at(-1)!);
+      await settle(first);
+      await first.state.saver.saveNow(game);
+      await first.state.recorder.flush();
+      const good = (await first.store.loadSavedGame()) as { record: { id: number; seed: number } };
+      first.stop();
+      if (kind === 'foreign') {
+        // A row of the history that is another deal's: resuming would end it with this game's result.
+        const other = await first.store.addGame({
+          seed: good.record.seed + 1,
+          drawCount: 1,
+          solvable: false,
+          startedAt: 1,
+          endedAt: null,
+          won: false,
+          moves: 5,
+          seconds: 9,
+          undos: 0,
+          autoCompleted: false,
+        });
+        await first.store.saveGame({ ...good, record: { ...good.record, id: other } });
+      } else {
+        // Finished in another tab after this save was written.
+        expect(await first.store.updateGame(good.record.id, { endedAt: 5, won: true })).toBe('updated');
+      }
+      const rowsBefore = await first.store.listGames();
+      const logged = captureLoggedMessages();
 
-    const second = await startRun();
-    for (let i = 0; i < 6; i++) {
-      await vi.advanceTimersByTimeAsync(16);
-      second.state.game.update(0.016);
-    }
-    expect(second.state.game.isDealing).toBe(true);
-    expect(logged).toEqual([expect.stringMatching(/^the saved game cannot be restored: /)]);
-    await settle(second);
-    second.state.game.startNewWorld('DealActionType.newDeal');
-    await settle(second);
-    await second.state.recorder.flush();
-    expect(await second.store.listGames()).toEqual(rowsBefore);
-  });
+      const second = await startRun();
+      for (let i = 0; i < 6; i++) {
+        await vi.advanceTimersByTimeAsync(16);
+        second.state.game.update(0.016);
+      }
+      expect(second.state.game.isDealing).toBe(true);
+      expect(logged).toEqual([expect.stringMatching(/^the saved game cannot be restored: /)]);
+      await settle(second);
+      second.state.game.startNewWorld('DealActionType.newDeal');
+      await settle(second);
+      await second.state.recorder.flush();
+      expect(await second.store.listGames()).toEqual(rowsBefore);
+    },
+  );
 
   it('goes on with a game whose row went with a reset of the statistics, in a new row', async () => {
     const first = await startRun();

@@ -31,7 +31,7 @@ class SharedLocks {
           resolve();
         };
         this._holder = { release: done, fail: reject };
-        void Promise.resolve(callback({ name: 'tessaly-game', mode: 'exclusive' } as Lock)).then(done);
+        void Promise.resolve(callback({ name: 'tessaly-game', mode: 'exclusive' })).then(done);
       };
       if (options.steal === true) {
         this._holder?.fail(new DOMException('stolen', 'AbortError'));
