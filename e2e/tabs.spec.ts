@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expectAuditClean } from './support/audit';
 import { storedRows, storedSave, type StoredGame } from './support/records';
 import {
   bar,
@@ -85,6 +86,7 @@ test('a second tab shows the game under a notice, writes nothing, and can take t
   await waitForFrames(b, 5);
   expect((await snapshot(b)).dealSeed, 'New under the notice deals nothing').toBe(guestSeed);
   await expect(b.getByText(coverText)).toBeVisible();
+  await expectAuditClean(b, 'the notice of a game open in another tab');
   // A plays on; the guest never saves over it.
   await tapStockAndWait(a, table);
   await waitForSave(a, 3);
