@@ -16,6 +16,13 @@ export interface RecordedGame {
   undos: number;
 }
 
+/** A game's figures at its end. */
+interface GameEnd {
+  endedAt: number;
+  moves: number;
+  seconds: number;
+}
+
 /**
  * Keeps the player's history of games from the game's events: a row at the first move of a
  * deal, its end when it is won or replaced, and after a win, once the celebration has played,
@@ -31,8 +38,17 @@ export class GameRecorder {
   /** The last write of the history; every write goes after it. */
   private _writes: Promise<unknown> = Promise.resolve();
   private _summary: WinSummary | undefined;
+  /** A replaced game whose loss is held back while the player may still go back to it. */
+  private _held: { recorded: RecordedGame; row: Promise<number | undefined> | undefined; end: GameEnd } | undefined;
   private _celebrated = false;
   private readonly _winSummary = new Observable<WinSummary | undefined>(undefined);
+
+  /**
+   * When set, a replaced game's row is not closed at once but held until the new game's first
+   * move, the next replacement or {@link commitHeldLoss}; {@link takeBackHeldGame} lets the
+   * player go back to it instead, with no loss recorded. Unset, a replacement closes the row.
+   */
+  holdLossOnReplace = false;
 
   constructor(
     private readonly _store: GameRecordStore,
@@ -79,6 +95,34 @@ export class GameRecorder {
     this._row = undefined;
   }
 
+  /** The replaced game held back, if any: what the way back restores the history of. */
+  get heldGame(): RecordedGame | undefined {
+    return this._held === undefined ? undefined : { ...this._held.recorded };
+  }
+
+  /** Closes the held game's row as the loss it became (the way back is gone). */
+  commitHeldLoss(): void {
+    const held = this._held;
+    if (held === undefined) return;
+    this._held = undefined;
+    this._endWith(held.recorded, held.row, held.end, false, false);
+  }
+
+  /**
+   * Goes back to the held game: its row stays open, as if it had never been replaced, and it is
+   * the game in progress again. Returns it, or undefined when none is held.
+   */
+  takeBackHeldGame(): RecordedGame | undefined {
+    const held = this._held;
+    if (held === undefined) return undefined;
+    this._held = undefined;
+    this._game = held.recorded;
+    this._row = held.row;
+    this._summary = undefined;
+    this._celebrated = false;
+    return { ...held.recorded };
+  }
+
   dismissWinSummary(): void {
     this._winSummary.value = undefined;
   }
@@ -108,6 +152,8 @@ export class GameRecorder {
         this._winSummary.value = undefined;
         break;
       case 'moved':
+        // The new game's first move: the replaced one is lost for good.
+        this.commitHeldLoss();
         this._ensureRow(game);
         break;
       case 'undone':
@@ -122,7 +168,14 @@ export class GameRecorder {
         break;
       case 'replaced':
         this._winSummary.value = undefined;
-        this._end(game, false, false);
+        this.commitHeldLoss();
+        if (this.holdLossOnReplace && this._game !== undefined && this._row !== undefined) {
+          this._held = { recorded: this._game, row: this._row, end: this._endOf(game) };
+          this._game = undefined;
+          this._row = undefined;
+        } else {
+          this._end(game, false, false);
+        }
         break;
     }
   }
@@ -160,11 +213,26 @@ export class GameRecorder {
     this._game = undefined;
     this._row = undefined;
     if (recorded === undefined) return;
+    this._endWith(recorded, row, this._endOf(game), won, autoCompleted);
+  }
+
+  /** The game's figures as it ends (read now: a new world resets them). */
+  private _endOf(game: MyGame): GameEnd {
+    return { endedAt: this._now(), moves: game.moveCount, seconds: game.elapsedSeconds };
+  }
+
+  private _endWith(
+    recorded: RecordedGame,
+    row: Promise<number | undefined> | undefined,
+    end: GameEnd,
+    won: boolean,
+    autoCompleted: boolean,
+  ): void {
     const changes = {
-      endedAt: this._now(),
+      endedAt: end.endedAt,
       won,
-      moves: game.moveCount,
-      seconds: game.elapsedSeconds,
+      moves: end.moves,
+      seconds: end.seconds,
       undos: recorded.undos,
       autoCompleted,
     };

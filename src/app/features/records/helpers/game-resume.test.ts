@@ -23,6 +23,7 @@ import { MySkeletonPageState } from '../../game-view/presentation/pages/my-skele
 import { registerMemoryRecords } from '../testing/memory-records';
 import type { GameRecordStore } from './game-record-store';
 import { isTableAtRest, saveCheckMs } from './game-saver';
+import { backOfferMs } from './last-game-keeper';
 import { readPosition } from '../../../game/table/table-reader';
 
 /** One run of the app: a registry, the game screen's state over `indexedDB`, its game loaded. */
@@ -342,5 +343,85 @@ describe('resuming the unfinished game', () => {
     const rows = await second.store.listGames();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ endedAt: null, moves: 1 });
+  });
+});
+
+describe('the way back from a new game', () => {
+  /** A run with the keeper listening, a game of a few moves played, and what it stood at. */
+  async function playedRun() {
+    const run = await startRun();
+    const offKeeper = run.state.lastGame.attach(run.state.game);
+    runs.push({ ...run, stop: offKeeper });
+    await settle(run);
+    const game = run.state.game;
+    for (let i = 0; i < 3; i++) {
+      tapCard(game, game.world.stock.cards.at(-1)!);
+      await settle(run);
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle(run);
+    await run.state.recorder.flush();
+    const left = {
+      position: encodePosition(readPosition(game.world)),
+      moves: game.moveCount,
+      undo: game.undoStack.length,
+      seconds: game.elapsedSeconds,
+      seed: game.dealSeed,
+    };
+    const rows = await run.store.listGames();
+    return { run, game, left, rows };
+  }
+
+  const standing = (game: MySkeletonPageState['game']) => ({
+    position: encodePosition(readPosition(game.world)),
+    moves: game.moveCount,
+    undo: game.undoStack.length,
+    seconds: game.elapsedSeconds,
+    seed: game.dealSeed,
+  });
+
+  it('brings the replaced game back exactly, with its row open and no loss recorded', async () => {
+    const { run, game, left, rows } = await playedRun();
+    expect(rows).toHaveLength(1);
+    game.startNewWorld('DealActionType.newDeal');
+    expect(run.state.lastGame.offer.value).toBe(true);
+    await settle(run);
+    expect(game.moveCount).toBe(0);
+    run.state.backToLastGame();
+    await settle(run);
+    expect(run.state.lastGame.offer.value).toBe(false);
+    expect(standing(game)).toEqual(left);
+    await run.state.recorder.flush();
+    expect(await run.store.listGames()).toEqual(rows);
+    // Undo still goes back to its deal.
+    while (game.undoStack.length > 0) {
+      expect(CardMoveUndo.undoLastMove(game)).toBe(true);
+      await settle(run);
+    }
+    expect(game.moveCount).toBe(0);
+  });
+
+  it.each([
+    ['the new game is played', 'move'],
+    ['the offer times out', 'time'],
+  ] as const)('records the loss once %s, and there is no way back after', async (_name, how) => {
+    const { run, game, left } = await playedRun();
+    game.startNewWorld('DealActionType.newDeal');
+    await settle(run);
+    if (how === 'move') {
+      tapCard(game, game.world.stock.cards.at(-1)!);
+      await settle(run);
+    } else {
+      await vi.advanceTimersByTimeAsync(backOfferMs);
+    }
+    expect(run.state.lastGame.offer.value).toBe(false);
+    await run.state.recorder.flush();
+    const rows = await run.store.listGames();
+    expect(rows[0]).toMatchObject({ won: false, moves: left.moves });
+    expect(rows[0]?.endedAt).not.toBeNull();
+    run.state.backToLastGame();
+    await settle(run);
+    // Still the new game.
+    expect(game.moveCount).toBe(how === 'move' ? 1 : 0);
   });
 });
