@@ -1,5 +1,6 @@
 import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
 import { Observable, type ReadonlyObservable } from '../../../../core/services/helpers/observable';
+import { gameRecordProblems, soundGameRecords } from './game-record-problems';
 import type { GameRecord, TessalyDatabase } from './tessaly-database';
 
 /** The key of the saved game's one row. */
@@ -72,9 +73,26 @@ export class GameRecordStore {
     await this._run('clearSavedGame', undefined, (db) => db.savedGame.delete(savedGameSlot));
   }
 
-  /** Adds a game to the history; resolves its id, or undefined when it could not be stored. */
-  async addGame(record: Omit<GameRecord, 'id'>): Promise<number | undefined> {
-    return this._run('addGame', undefined, (db) => db.games.add(record));
+  /**
+   * Adds a game to the history as the last game played (the next `seq`, taken in the same
+   * transaction, so two adds never share one); resolves its id, or undefined when it could not
+   * be stored.
+   */
+  async addGame(record: Omit<GameRecord, 'id' | 'seq'>): Promise<number | undefined> {
+    return this._run('addGame', undefined, (db) =>
+      db.transaction('rw', db.games, async () => {
+        // The last sound row sets the number: a damaged one cannot push it out of bounds.
+        const last = await db.games
+          .where('seq')
+          .between(0, Number.MAX_SAFE_INTEGER, true, true)
+          .reverse()
+          .filter((row) => gameRecordProblems(row).length === 0)
+          .first();
+        const seq = (last?.seq ?? 0) + 1;
+        if (!Number.isSafeInteger(seq)) throw new RangeError(`no sequence number after ${seq - 1}`);
+        return db.games.add({ ...record, seq });
+      }),
+    );
   }
 
   /** Changes a game of the history; resolves whether it was there to change. */
@@ -82,9 +100,15 @@ export class GameRecordStore {
     return this._run('updateGame', false, async (db) => (await db.games.update(id, changes)) > 0);
   }
 
-  /** Every game of the history, oldest first. */
+  /**
+   * Every sound game of the history, in the order they were played. A row that fails its checks
+   * ({@link gameRecordProblems}) is left out, and reported once in this run as a handled error.
+   */
   async listGames(): Promise<GameRecord[]> {
-    return this._run('listGames', [], (db) => db.games.orderBy('startedAt').toArray());
+    // Read whole rather than through the `seq` index, which would silently skip a row without one.
+    return this._run('listGames', [], async (db) =>
+      soundGameRecords(await db.games.toArray(), this, 'GameRecordStore.listGames()'),
+    );
   }
 
   /** Empties the history ("Reset statistics"); the saved game stays. */
