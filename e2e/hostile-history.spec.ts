@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { storedGameOutlines, writeVersionOneHistory } from './support/records';
+import { storedGameOutlines, writeGames, writeVersionOneHistory } from './support/records';
 import { bar, dealQuickly, openTable, tapStockAndWait, waitForSettled } from './support/table';
 
 // The history as hostile input: rows that storage hands back damaged, from a database the first
@@ -126,5 +126,31 @@ test('damaged history rows are left out: clean figures from the sound ones, noth
   await expect
     .poll(async () => (await modeFigures(page, mode)).Played)
     .toBe(String(before[mode as keyof typeof before] + 1));
+  expect(errors).toEqual([]);
+});
+
+test('streaks follow the order the games were played in, not the clock that was set back', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openTable(page);
+  // Two wins, then a loss played after the device's clock was set back a year.
+  const year = 365 * 24 * hour;
+  await writeGames(page, [
+    { ...row(1), seq: 1 },
+    { ...row(2), seq: 2 },
+    { ...row(3, { won: false, startedAt: start - year, endedAt: start - year + 60_000 }), seq: 3 },
+  ]);
+  await page.reload();
+  await page.waitForFunction(() => window.tessaly !== undefined);
+  await statisticsButton(page).click();
+  const figures = await modeFigures(page, '1 card, Solvable');
+  expect([figures.Played, figures.Won, figures['Current streak'], figures['Best streak']]).toEqual([
+    '3',
+    '2',
+    '0',
+    '2',
+  ]);
   expect(errors).toEqual([]);
 });

@@ -91,6 +91,33 @@ export async function writeSave(page: Page, game: unknown): Promise<void> {
   );
 }
 
+/** Adds or replaces history rows by hand (the database must exist: open the game once first). */
+export async function writeGames(page: Page, rows: readonly Record<string, unknown>[]): Promise<void> {
+  await page.evaluate(
+    (games) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tessaly');
+        open.onerror = () => {
+          reject(new Error(String(open.error)));
+        };
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction('games', 'readwrite');
+          for (const game of games) transaction.objectStore('games').put(game);
+          transaction.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          transaction.onerror = () => {
+            db.close();
+            reject(new Error(String(transaction.error)));
+          };
+        };
+      }),
+    rows,
+  );
+}
+
 /**
  * Makes the database as the first version of the game left it (its history table with only the
  * start-time index, no order of play), holding `rows` as given, hostile values and all. Call it on
