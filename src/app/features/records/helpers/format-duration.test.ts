@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { formatDuration, modeName, unknownDuration } from './format-duration';
 
 describe('formatDuration', () => {
-
   it.each([
     [0, '0:00'],
     [59, '0:59'],

@@ -47,6 +47,8 @@ const hostileRows: [string, Record<string, unknown>, RegExp][] = [
   ['drawCount 2', good({ drawCount: 2 }), /^drawCount is 2, not 1 or 3/],
   ['seed 2^32', good({ seed: 2 ** 32 }), /^seed is 4294967296/],
   ['startedAt NaN', good({ startedAt: Number.NaN }), /^startedAt is NaN/],
+  ['startedAt past the last Date', good({ startedAt: 8.64e15 + 1 }), /^startedAt is 8640000000000001/],
+  ['endedAt 1.5', good({ endedAt: 1.5 }), /^endedAt is 1\.5/],
   ['endedAt a list', good({ endedAt: [1] }), /^endedAt is a list/],
   ['seq null', good({ seq: null }), /^seq is null/],
   ['seq 99.5', good({ seq: 99.5 }), /^seq is 99\.5/],
@@ -70,7 +72,9 @@ describe('gameRecordProblems', () => {
       undos: 999_999,
       seed: 0,
       seq: Number.MAX_SAFE_INTEGER,
-      startedAt: 0,
+      // A clock set back before 1970.
+      startedAt: -86_400_000,
+      endedAt: 8.64e15,
       // A newer version's extra field is no fault.
       note: 'added later',
     };

@@ -14,7 +14,7 @@ export const gameRecordLimits = {
   undos: 1_000_000,
   /** Deal seeds are 32-bit. */
   seed: 2 ** 32,
-  /** Wall-clock milliseconds: no later than the last moment a `Date` can hold. */
+  /** Wall-clock milliseconds: within the moments a `Date` can hold, either side of 1970. */
   time: 8.64e15,
 } as const;
 
@@ -42,13 +42,14 @@ const isCount = (value: unknown, limit: number, min = 0): value is number =>
 /**
  * What is wrong with a stored history row, one short text per fault; empty for a sound row.
  *
- * A sound row has: `id` a whole number from 1 and `seq` one from 0 or none (both safe integers);
- * `seed` a whole number under 2^32; `drawCount` 1 or 3; `solvable`, `won` and `autoCompleted`
- * true or false; `startedAt` a whole number of milliseconds from 0 to 8.64e15, and `endedAt` the
- * same or null (either may come before the other: the clock may have been set back); `moves`
- * and `undos` whole numbers under a million; `seconds` a whole number under ten years. A won
- * game has an end, and only a won game finished itself. Other fields are left alone, for a
- * newer version of the game may have added them.
+ * A sound row has: `id` a whole number from 1; `seq` one from 0, or none in a row an older
+ * version of the game added; `seed` a whole number under 2^32; `drawCount` 1 or 3; `solvable`,
+ * `won` and `autoCompleted` true or false; `startedAt` a whole number of milliseconds from
+ * -8.64e15 to 8.64e15 (any moment a `Date` can hold), and `endedAt` the same or null (either
+ * may come before the other: the clock may have been set back); `moves` and `undos` whole
+ * numbers under a million; `seconds` a whole number under ten years. Every number is a safe
+ * integer. A won game has an end, and only a won game finished itself. Other fields are left
+ * alone, for a newer version of the game may have added them.
  */
 export function gameRecordProblems(row: unknown): string[] {
   if (typeof row !== 'object' || row === null || Array.isArray(row)) return [`the row is ${describe(row)}`];
@@ -74,8 +75,9 @@ export function gameRecordProblems(row: unknown): string[] {
   flag('solvable');
   flag('won');
   flag('autoCompleted');
-  count('startedAt', gameRecordLimits.time + 1);
-  if (record.endedAt !== null) count('endedAt', gameRecordLimits.time + 1);
+  // Any moment a `Date` can hold, before 1970 too: a clock set far back is no fault of the row.
+  count('startedAt', gameRecordLimits.time + 1, -gameRecordLimits.time);
+  if (record.endedAt !== null) count('endedAt', gameRecordLimits.time + 1, -gameRecordLimits.time);
   count('moves', gameRecordLimits.moves);
   count('seconds', gameRecordLimits.seconds);
   count('undos', gameRecordLimits.undos);
