@@ -1,6 +1,5 @@
 import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
 import { Observable, type ReadonlyObservable } from '../../../../core/services/helpers/observable';
-import { gameRecordProblems, soundGameRecords } from './game-record-problems';
 import type { GameRecord, TessalyDatabase } from './tessaly-database';
 
 /** The key of the saved game's one row. */
@@ -79,8 +78,10 @@ export class GameRecordStore {
    * be stored.
    */
   async addGame(record: Omit<GameRecord, 'id' | 'seq'>): Promise<number | undefined> {
-    return this._run('addGame', undefined, (db) =>
-      db.transaction('rw', db.games, async () => {
+    return this._run('addGame', undefined, async (db) => {
+      // Fetched before the transaction starts: waiting on anything else inside it would end it.
+      const { gameRecordProblems } = await import('./game-record-problems');
+      return db.transaction('rw', db.games, async () => {
         // The last sound row sets the number: a damaged one cannot push it out of bounds.
         const last = await db.games
           .where('seq')
@@ -91,8 +92,8 @@ export class GameRecordStore {
         const seq = (last?.seq ?? 0) + 1;
         if (!Number.isSafeInteger(seq)) throw new RangeError(`no sequence number after ${seq - 1}`);
         return db.games.add({ ...record, seq });
-      }),
-    );
+      });
+    });
   }
 
   /** Changes a game of the history; resolves whether it was there to change. */
@@ -106,9 +107,10 @@ export class GameRecordStore {
    */
   async listGames(): Promise<GameRecord[]> {
     // Read whole rather than through the `seq` index, which would silently skip a row without one.
-    return this._run('listGames', [], async (db) =>
-      soundGameRecords(await db.games.toArray(), this, 'GameRecordStore.listGames()'),
-    );
+    return this._run('listGames', [], async (db) => {
+      const { soundGameRecords } = await import('./game-record-problems');
+      return soundGameRecords(await db.games.toArray(), this, 'GameRecordStore.listGames()');
+    });
   }
 
   /** Empties the history ("Reset statistics"); the saved game stays. */
