@@ -6,7 +6,7 @@ import { databaseOpenBoundMs, GameRecordStore, savedGameReadBoundMs } from './ga
 import { TessalyDatabase, type GameRecord } from './tessaly-database';
 
 /** A game of the history with everything but what a case sets. */
-const game = (changes: Partial<GameRecord> = {}): Omit<GameRecord, 'id'> => ({
+const game = (changes: Partial<GameRecord> = {}): Omit<GameRecord, 'id' | 'seq'> => ({
   seed: 7,
   drawCount: 1,
   solvable: true,
@@ -67,16 +67,17 @@ describe('GameRecordStore', () => {
     expect(logged).toEqual([]);
   });
 
-  it('keeps the history oldest first, updates a game in place and empties it on reset', async () => {
+  it('keeps the history in the order of play, updates a game in place and empties it on reset', async () => {
     const store = openStore();
-    const later = await store.addGame(game({ startedAt: 5000, seed: 2 }));
-    const earlier = await store.addGame(game({ startedAt: 2000, seed: 1 }));
-    expect(later).toBeTypeOf('number');
-    await store.updateGame(later!, { endedAt: 9000, won: true, moves: 90 });
+    // The second game started "earlier" by the clock, which was set back in between.
+    const first = await store.addGame(game({ startedAt: 5000, seed: 2 }));
+    const second = await store.addGame(game({ startedAt: 2000, seed: 1 }));
+    expect(first).toBeTypeOf('number');
+    await store.updateGame(first!, { endedAt: 9000, won: true, moves: 90 });
     const games = await openStore().listGames();
-    expect(games.map((g) => [g.id, g.seed, g.won, g.moves])).toEqual([
-      [earlier, 1, false, 1],
-      [later, 2, true, 90],
+    expect(games.map((g) => [g.id, g.seq, g.seed, g.won, g.moves])).toEqual([
+      [first, 1, 2, true, 90],
+      [second, 2, 1, false, 1],
     ]);
     await store.saveGame({ format: 1 });
     expect(await store.clearGames()).toBe(true);

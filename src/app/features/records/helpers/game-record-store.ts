@@ -152,10 +152,29 @@ export class GameRecordStore {
     await this._run('clearSavedGame', undefined, (db) => db.savedGame.delete(savedGameSlot));
   }
 
-  /** Adds a game to the history; resolves its id, or undefined when it could not be stored. */
-  async addGame(record: Omit<GameRecord, 'id'>): Promise<number | undefined> {
+  /**
+   * Adds a game to the history as the last game played (the next `seq`, taken in the same
+   * transaction, so two adds never share one); resolves its id, or undefined when it could not
+   * be stored.
+   */
+  async addGame(record: Omit<GameRecord, 'id' | 'seq'>): Promise<number | undefined> {
     if (this._writesHeld) return undefined;
-    return this._run('addGame', undefined, (db) => db.games.add(record));
+    return this._run('addGame', undefined, async (db) => {
+      // Fetched before the transaction starts: waiting on anything else inside it would end it.
+      const { gameRecordProblems } = await import('./game-record-problems');
+      return db.transaction('rw', db.games, async () => {
+        // The last sound row sets the number: a damaged one cannot push it out of bounds.
+        const last = await db.games
+          .where('seq')
+          .between(0, Number.MAX_SAFE_INTEGER, true, true)
+          .reverse()
+          .filter((row) => gameRecordProblems(row).length === 0)
+          .first();
+        const seq = (last?.seq ?? 0) + 1;
+        if (!Number.isSafeInteger(seq)) throw new RangeError(`no sequence number after ${seq - 1}`);
+        return db.games.add({ ...record, seq });
+      });
+    });
   }
 
   /**
@@ -177,14 +196,16 @@ export class GameRecordStore {
     );
   }
 
-  /** The history row `id` as stored, or undefined when there is none (or it cannot be read). */
-  async getGame(id: number): Promise<GameRecord | undefined> {
-    return this._run('getGame', undefined, (db) => db.games.get(id));
-  }
-
-  /** Every game of the history, oldest first. */
+  /**
+   * Every sound game of the history, in the order they were played. A row that fails its checks
+   * ({@link gameRecordProblems}) is left out, and reported once in this run as a handled error.
+   */
   async listGames(): Promise<GameRecord[]> {
-    return this._run('listGames', [], (db) => db.games.orderBy('startedAt').toArray());
+    // Read whole rather than through the `seq` index, which would silently skip a row without one.
+    return this._run('listGames', [], async (db) => {
+      const { soundGameRecords } = await import('./game-record-problems');
+      return soundGameRecords(await db.games.toArray(), this, 'GameRecordStore.listGames()');
+    });
   }
 
   /** Empties the history ("Reset statistics"); the saved game stays. */

@@ -63,6 +63,7 @@ describe('GameRecorder', () => {
     expect(await store.listGames()).toEqual([
       {
         id: 1,
+        seq: 1,
         seed: 11,
         drawCount: 1,
         solvable: true,

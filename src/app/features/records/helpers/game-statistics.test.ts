@@ -8,6 +8,7 @@ function row(kind: 'W' | 'L' | 'O', mode: '1s' | '1r' | '3s' | '3r', seconds = 1
   const id = nextId++;
   return {
     id,
+    seq: id,
     seed: id,
     drawCount: mode.startsWith('1') ? 1 : 3,
     solvable: mode.endsWith('s'),

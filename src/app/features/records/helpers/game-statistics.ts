@@ -1,3 +1,4 @@
+import { byPlayOrder } from './game-record-problems';
 import type { GameRecord, RecordDrawCount } from './tessaly-database';
 
 /** A way of playing that keeps its own figures: cards per draw and the kind of deal. */
@@ -47,11 +48,27 @@ export function outcomeOf(record: GameRecord, currentGameId: number | undefined)
 }
 
 /**
- * The figures of one mode from the whole history (oldest first). The game in progress counts as
- * played but neither breaks nor extends a streak until it ends; best time, fewest moves and the
- * average come from won games only.
+ * The history in the order its games were played (by `seq`), whatever order it came in: the
+ * figures never follow `startedAt`, which goes back with the device's clock.
+ */
+export function inPlayOrder(records: readonly GameRecord[]): GameRecord[] {
+  return [...records].sort(byPlayOrder);
+}
+
+/**
+ * The figures of one mode from the whole history, taken in the order of play. The game in
+ * progress counts as played but neither breaks nor extends a streak until it ends; best time,
+ * fewest moves and the average come from won games only.
  */
 export function modeStatistics(
+  records: readonly GameRecord[],
+  mode: GameMode,
+  currentGameId?: number,
+): ModeStatistics {
+  return statisticsInOrder(inPlayOrder(records), mode, currentGameId);
+}
+
+function statisticsInOrder(
   records: readonly GameRecord[],
   mode: GameMode,
   currentGameId?: number,
@@ -94,7 +111,8 @@ export function modeStatistics(
 
 /** The four modes' figures, in {@link gameModes} order. */
 export function allModeStatistics(records: readonly GameRecord[], currentGameId?: number): ModeStatistics[] {
-  return gameModes.map((mode) => modeStatistics(records, mode, currentGameId));
+  const ordered = inPlayOrder(records);
+  return gameModes.map((mode) => statisticsInOrder(ordered, mode, currentGameId));
 }
 
 /** What the win summary tells about a game just won. */
@@ -115,7 +133,9 @@ export interface WinSummary {
  * The summary of the won game `wonId`, from the history that already holds it as won. A best is
  * new only when it is strictly better than every earlier win of the mode.
  */
-export function winSummaryOf(records: readonly GameRecord[], wonId: number): WinSummary | undefined {
+export function winSummaryOf(history: readonly GameRecord[], wonId: number): WinSummary | undefined {
+  // "Earlier" is earlier in play: a win after the clock was set back still comes after the rest.
+  const records = inPlayOrder(history);
   const index = records.findIndex((record) => record.id === wonId);
   const game = records[index];
   if (game === undefined || !game.won) return undefined;
@@ -128,12 +148,13 @@ export function winSummaryOf(records: readonly GameRecord[], wonId: number): Win
     moves: game.moves,
     newBestTime: earlierWins.length > 0 && earlierWins.every((record) => game.seconds < record.seconds),
     newFewestMoves: earlierWins.length > 0 && earlierWins.every((record) => game.moves < record.moves),
-    streak: modeStatistics(upToThis, mode, undefined).currentStreak,
+    streak: statisticsInOrder(upToThis, mode, undefined).currentStreak,
     firstWin: earlierWins.length === 0,
   };
 }
 
-/** The last `count` games of the history (every mode), oldest first, for the chart. */
+/** The last `count` games played (every mode), in the order of play, for the chart. */
 export function lastGames(records: readonly GameRecord[], count = 50): GameRecord[] {
-  return records.slice(Math.max(0, records.length - count));
+  const ordered = inPlayOrder(records);
+  return ordered.slice(Math.max(0, ordered.length - count));
 }

@@ -1,4 +1,4 @@
-import { Dexie, type EntityTable } from 'dexie';
+import { Dexie, type EntityTable, type IndexableType, type Table } from 'dexie';
 
 /** Cards drawn per tap in the game a row belongs to. */
 export type RecordDrawCount = 1 | 3;
@@ -10,6 +10,11 @@ export type RecordDrawCount = 1 | 3;
 export interface GameRecord {
   /** Assigned by the database. */
   id?: number;
+  /**
+   * The game's place in the order games were played: each new row takes the next number. The
+   * records follow it rather than `startedAt`, which goes back with the device's clock.
+   */
+  seq: number;
   seed: number;
   drawCount: RecordDrawCount;
   /** The deal was proven solvable by the solver (the green dot). */
@@ -56,5 +61,32 @@ export class TessalyDatabase extends Dexie {
       games: '++id, startedAt',
       savedGame: 'slot',
     });
+    // Version 2: the order of play (`seq`), so that streaks and the last games do not follow the
+    // device's clock. Rows already kept are numbered in the order they were shown in until now.
+    this.version(2)
+      .stores({ games: '++id, startedAt, seq' })
+      .upgrade(async (transaction) => {
+        // Read as plain rows: anything may be in them, and only `seq` is written.
+        await numberGamesInStartOrder(
+          transaction.table('games') as Table<Record<string, unknown>, IndexableType>,
+        );
+      });
   }
+}
+
+/**
+ * Numbers every row of the history from 1 in the order of its `startedAt` index, ties by id, as
+ * version 1 listed them. A row whose `startedAt` is not a key the index can hold was missing from
+ * that list; it goes last, by id, and is judged when the history is read.
+ */
+async function numberGamesInStartOrder(games: Table<Record<string, unknown>, IndexableType>): Promise<void> {
+  const listed = await games.orderBy('startedAt').primaryKeys();
+  const seen = new Set(listed);
+  const unlisted = (await games.toCollection().primaryKeys()).filter((key) => !seen.has(key));
+  const seqOf = new Map<IndexableType, number>();
+  [...listed, ...unlisted].forEach((key, index) => seqOf.set(key, index + 1));
+  await games.toCollection().modify((row) => {
+    const seq = seqOf.get(row.id as IndexableType);
+    if (seq !== undefined) row.seq = seq;
+  });
 }

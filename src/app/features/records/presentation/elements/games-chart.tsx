@@ -36,7 +36,13 @@ function options(width: number): uPlot.Options {
     scales: { x: { time: false }, time: { auto: true }, moves: { auto: true } },
     axes: [
       { label: 'Game', incrs: [1, 2, 5, 10, 20, 50] },
-      { scale: 'time', label: 'Time', values: (_u, ticks) => ticks.map((t) => formatDuration(t)), size: 56 },
+      {
+        scale: 'time',
+        label: 'Time',
+        // A tick below zero (the scale's padding around small times) is no time: left blank.
+        values: (_u, ticks) => ticks.map((t) => (t < 0 ? '' : formatDuration(t))),
+        size: 56,
+      },
       { scale: 'moves', label: 'Moves', side: rightSide, grid: { show: false } },
     ],
     series: [
