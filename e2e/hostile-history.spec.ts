@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { storedGameOutlines, writeGames, writeVersionOneHistory } from './support/records';
+import { storedGameOutlines, storedSave, writeGames, writeVersionOneHistory } from './support/records';
 import { bar, dealQuickly, openTable, tapStockAndWait, waitForSettled } from './support/table';
 
 // The history as hostile input: rows that storage hands back damaged, from a database the first
@@ -135,6 +135,8 @@ test('streaks follow the order the games were played in, not the clock that was 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await openTable(page);
+  // The game makes its database with its first save (the first read leaves it alone).
+  await expect.poll(async () => (await storedSave(page)) !== undefined).toBe(true);
   // Two wins, then a loss played after the device's clock was set back a year.
   const year = 365 * 24 * hour;
   await writeGames(page, [
