@@ -43,5 +43,5 @@ export {
   type PileName,
 } from './pile-name';
 export { undoRecordOf, undoRecordProblems, undoRecordsEqual, type UndoRecord } from './undo-record';
-export { undoStackProblems, type UndoStackContext } from './undo-stack-problems';
+export { undoStackProblems } from './undo-stack-problems';
 export { isDenseList } from './dense-list';

@@ -1,21 +1,9 @@
-import { cardLabel, deckSize } from './card-code';
+import { cardLabel } from './card-code';
 import { applyMove } from './apply-move';
 import { IllegalMoveError } from './illegal-move-error';
-import { legalMoves } from './legal-moves';
 import type { Move } from './move';
 import { positionsEqual, type DrawCount, type Position } from './position';
-import { canAutoComplete } from './rules';
 import { undoRecordOf, undoRecordsEqual, type UndoRecord } from './undo-record';
-
-/** What else the check must know of the game the stack comes from. */
-export interface UndoStackContext {
-  /**
-   * The auto-complete offer was answered in this game. Auto-complete sends cards from the
-   * tableaus to the foundations with no undo entry (and clears the stack only once the last card
-   * is on its way), so a table saved between its passes lies beyond where the stack leads.
-   */
-  readonly autoCompleteAnswered: boolean;
-}
 
 /** A pile name split into its kind and index (0 for the stock and the waste). */
 function pileParts(name: string): { kind: string; index: number } {
@@ -61,26 +49,6 @@ function describe(entry: UndoRecord): string {
 }
 
 /**
- * Whether `to` follows from `from` by moves from the tableaus to the foundations alone, as
- * auto-complete makes them. Every such move that `to` needs stays possible once possible (it only
- * ever uncovers cards and builds foundations), so taking them in any order decides it.
- */
-function reachedByFoundationMoves(from: Position, to: Position, drawCount: DrawCount): boolean {
-  let at = from;
-  for (let step = 0; step <= deckSize; step++) {
-    if (positionsEqual(at, to)) return true;
-    const next = legalMoves(at, drawCount).find(
-      (move) =>
-        move.kind === 'tableauToFoundation' &&
-        (at.tableaus[move.from]?.length ?? 0) > (to.tableaus[move.from]?.length ?? 0),
-    );
-    if (next === undefined) return false;
-    at = applyMove(at, next, drawCount);
-  }
-  return false;
-}
-
-/**
  * Why `undo` (oldest first) is not the game's own record of play from `dealt`, the position the
  * game's seed deals, to `position`; empty when it is. Both positions and every entry must already
  * have passed their shape checks (`positionProblems`, `undoRecordProblems`).
@@ -88,29 +56,29 @@ function reachedByFoundationMoves(from: Position, to: Position, drawCount: DrawC
  * The stack names one line of play: taking its entries back from the newest, with the table's
  * undo, must walk through positions each of which the older entry's move, played by the model's
  * rules, turns into the next, and end exactly on `dealt`. The check walks that same line from
- * the other end (both ends are known, and only this way round can it place the moves that leave
- * no entry, below): from `dealt`, each entry must be exactly the entry the table pushes for a
- * legal move there (`undoRecordOf`: the very cards that move, in the table's order; the flag set
- * exactly when the move uncovered a face-down card; a recycle naming the whole waste, top first),
- * that move is played with `applyMove`, and the line must end exactly on `position`. An entry
- * that is any card, pile or flag off, or a move the rules refuse, stops the walk with its number.
+ * the other end (both ends are known, and a wrong entry is then named at the first point where
+ * it cannot be the game's): from `dealt`, each entry must be exactly the entry the table pushes
+ * for a legal move there (`undoRecordOf`: the very cards that move, in the table's order; the
+ * flag set exactly when the move uncovered a face-down card; a recycle naming the whole waste,
+ * top first), that move is played with `applyMove`, and the line must end exactly on `position`.
+ * An entry that is any card, pile or flag off, or a move the rules refuse, stops the walk with
+ * its number.
  *
- * Moves that leave no entry:
- * - the tap on an empty stock over an empty waste leaves an entry without cards and changes
- *   nothing; it is accepted only where stock and waste are both empty;
- * - auto-complete's moves (tableau to foundation, no entry): only with
- *   `context.autoCompleteAnswered`, the line may end on a position where auto-complete may start
- *   (`canAutoComplete`: stock and waste empty, every card face up), and `position` must then
- *   follow from it by tableau-to-foundation moves alone;
- * - a draw while the game is not active leaves no entry, but the game is active from the deal's
- *   landing until the win, and only an active game is saved, so no saved line holds one.
+ * Where the game moves cards without pushing an entry:
+ * - the tap on an empty stock over an empty waste pushes an entry without cards and moves
+ *   nothing; such an entry is accepted only where stock and waste are both empty;
+ * - a draw while the game is not active pushes none, but the game is active from the deal's
+ *   landing until the win, and only an active game is saved, so no saved line holds one;
+ * - auto-complete pushes none and empties the stack as it begins, so a table saved while it runs
+ *   has no line back to its deal at all; it is refused like any table its stack does not lead
+ *   from (a table one step from the win is exactly what a forged save would claim). The table
+ *   from before auto-complete began still has its whole stack, and passes.
  */
 export function undoStackProblems(
   position: Position,
   undo: readonly UndoRecord[],
   dealt: Position,
   drawCount: DrawCount,
-  context: UndoStackContext,
 ): string[] {
   let at = dealt;
   for (let i = 0; i < undo.length; i++) {
@@ -137,12 +105,5 @@ export function undoStackProblems(
     at = next;
   }
   if (positionsEqual(at, position)) return [];
-  if (
-    context.autoCompleteAnswered &&
-    canAutoComplete(at) &&
-    reachedByFoundationMoves(at, position, drawCount)
-  ) {
-    return [];
-  }
   return ['the undo stack, taken back from this table, does not lead to the deal of its seed'];
 }

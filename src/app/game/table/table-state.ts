@@ -10,7 +10,6 @@ import {
   type DrawCount,
   type Position,
   type UndoRecord,
-  type UndoStackContext,
 } from '../model';
 import { dealtPosition } from '../position-solver/dealt-position';
 
@@ -124,12 +123,11 @@ export function tableStateProblems(value: unknown): string[] {
  * the moves that leave no entry). A table a deal could never reach, an entry the game never
  * writes, and a stack that leads anywhere but to the deal are all refused this way.
  */
-export function tablePlayProblems(state: TableState, context: UndoStackContext): string[] {
+export function tablePlayProblems(state: TableState): string[] {
   return undoStackProblems(
     state.position,
     state.undo,
     dealtPosition(state.dealSeed),
     state.drawCount,
-    context,
   );
 }

@@ -73,8 +73,7 @@ export function readSavedGame(raw: unknown): SavedGame {
   const table = raw.table as TableState;
   if (typeof raw.isAutoCompleting !== 'boolean')
     throw new SavedGameError('"isAutoCompleting" is not true or false');
-  // Only a game whose offer was answered may lie beyond its stack, by auto-complete's moves.
-  const played = tablePlayProblems(table, { autoCompleteAnswered: raw.isAutoCompleting });
+  const played = tablePlayProblems(table);
   if (played.length > 0) throw new SavedGameError(played.join('; '));
   if (!isCount(raw.savedAt)) throw new SavedGameError(`"savedAt" is ${shown(raw.savedAt)}, not a time`);
   return {
