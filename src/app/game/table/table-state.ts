@@ -124,10 +124,5 @@ export function tableStateProblems(value: unknown): string[] {
  * writes, and a stack that leads anywhere but to the deal are all refused this way.
  */
 export function tablePlayProblems(state: TableState): string[] {
-  return undoStackProblems(
-    state.position,
-    state.undo,
-    dealtPosition(state.dealSeed),
-    state.drawCount,
-  );
+  return undoStackProblems(state.position, state.undo, dealtPosition(state.dealSeed), state.drawCount);
 }
