@@ -67,11 +67,13 @@ const isCount = (value: unknown): value is number =>
  * function of the undo stack either: each card a foundation acquires counts 1 (also by
  * auto-complete, and when undo puts a card back on a foundation), each drop on a tableau 1 (a run
  * once), each card drawn 1, a recycle 0, and each undo takes 1 off. So a move made and taken back
- * leaves what it added less one: a recycle -1, a draw of three +2, a foundation card played to a
- * tableau +1, any other move 0; and a player may recycle and undo again as often as the stock is
- * empty. Any count can therefore stand over a given stack (drawing one at a time, draw the 24
- * stock cards, recycle, undo that, then undo 23 draws: one draw on the stack and a count of 0, and
- * one more undo shows -1), and the only sound check is that the count is a safe whole number.
+ * leaves what it added less one, and one more when the undo puts its card back on a foundation: a
+ * recycle -1, a draw of three +2, a foundation card played to a tableau +1, any other move 0; and a player may recycle and undo again as often as the stock is
+ * empty, so the count over a given stack can be driven down without end, and in most games up.
+ * (Drawing one at a time: draw the 24 stock cards, recycle, undo that, then undo 23 draws: one
+ * draw on the stack and a count of 0; one more undo shows -1.) The count says nothing about the
+ * stack, and the only sound check is that it is a safe whole number from 0; a count taken below 0
+ * that way is refused, as it always was, and that game deals afresh.
  * Whether the stack itself is the game's own, played from its seed, is `tablePlayProblems`.
  */
 export function tableStateProblems(value: unknown): string[] {
