@@ -26,6 +26,7 @@ test.beforeEach(async ({ page }) => {
 interface StoredTable {
   position: Position;
   moveCount: number;
+  elapsedSeconds: number;
   faceUpCount: number;
   dealSeed: number;
   undo: { cards: number[]; from: string; to: string; topCardFlipped: boolean }[];
@@ -53,6 +54,7 @@ const cases: [string, (good: Record<string, unknown>) => Hostile][] = [
   ["a hole in an undo entry's cards", (good) => ({ save: good, holes: ['table.undo.0.cards'] })],
   ['a move count of 2^53', (good) => ({ save: withTable(good, { moveCount: 2 ** 53 }) })],
   ['a move count of 1e300', (good) => ({ save: withTable(good, { moveCount: 1e300 }) })],
+  ['a clock of 2^53 seconds', (good) => ({ save: withTable(good, { elapsedSeconds: 2 ** 53 }) })],
   [
     // Undo would put the tableau's bottom card on a second pile.
     'an invented entry naming a card of another pile',
@@ -112,6 +114,20 @@ const cases: [string, (good: Record<string, unknown>) => Hostile][] = [
         },
         faceUpCount: 52,
         undo: [],
+      }),
+    }),
+  ],
+  [
+    'a won table',
+    (good) => ({
+      save: withTable(good, {
+        position: {
+          stock: [],
+          waste: [],
+          foundations: [0, 1, 2, 3].map((suit) => suitUp(suit, 13)),
+          tableaus: [[], [], [], [], [], [], []],
+        },
+        faceUpCount: 52,
       }),
     }),
   ],
