@@ -13,9 +13,10 @@ import { bar, dealsStarted, waitForDealStarted, waitForDealt, waitForSettled, ty
 export const quickWinSeed = 41;
 
 /**
- * Has the game deal `seed`: the saved game is given that seed by hand (its table left as it is),
- * and once the game is back, Replay (pressed by `replay`, a tap unless given) deals the seed
- * afresh. Returns the dealt table, checked against the deal the seed makes.
+ * Has the game deal `seed`: the saved game is replaced by hand with that seed's deal, untouched
+ * (the game restores a save only when its undo stack leads back to its seed's deal, so the table
+ * must be the seed's own), and once the game is back, Replay (pressed by `replay`, a tap unless
+ * given) deals the seed afresh. Returns the dealt table, checked against the deal the seed makes.
  */
 export async function dealSeed(
   page: Page,
@@ -29,7 +30,19 @@ export async function dealSeed(
   // Away from the game, so it cannot save over the row written by hand.
   await page.goto('/assets/images/logo-200.png');
   const saved = (await storedSave(page))!;
-  await writeSave(page, { ...saved, table: { ...(saved.table as object), dealSeed: seed } });
+  const deal = dealtPosition(seed);
+  await writeSave(page, {
+    ...saved,
+    table: {
+      ...(saved.table as object),
+      dealSeed: seed,
+      position: deal,
+      moveCount: 0,
+      faceUpCount: deal.tableaus.length,
+      undo: [],
+    },
+    isAutoCompleting: false,
+  });
   await page.goto('/?debug');
   await page.waitForFunction(() => window.tessaly !== undefined);
   expect((await waitForDealt(page)).dealSeed).toBe(seed);

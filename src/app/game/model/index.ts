@@ -42,4 +42,6 @@ export {
   pileOf,
   type PileName,
 } from './pile-name';
-export { undoRecordProblems, type UndoRecord } from './undo-record';
+export { undoRecordOf, undoRecordProblems, undoRecordsEqual, type UndoRecord } from './undo-record';
+export { undoStackProblems } from './undo-stack-problems';
+export { isDenseList } from './dense-list';

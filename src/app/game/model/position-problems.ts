@@ -10,13 +10,14 @@ import {
   tableauCount,
   type PileCard,
 } from './card-code';
+import { isDenseList } from './dense-list';
 import type { Position } from './position';
 import { canTableauAccept } from './rules';
 
 function isPileCard(value: unknown): value is PileCard {
   return (
     typeof value === 'number' &&
-    Number.isInteger(value) &&
+    Number.isSafeInteger(value) &&
     value >= 0 &&
     value < 2 * faceUpBit &&
     codeOf(value) < deckSize
@@ -32,40 +33,50 @@ function isPileCard(value: unknown): value is PileCard {
  * - foundation i holds suit i from the ace up;
  * - a tableau holds its face-down cards under one face-up run that builds down in alternating
  *   colours, and its top card is face up.
- * Takes `unknown`, so it also checks data read from outside.
+ * Takes `unknown`, so it also checks data read from outside: every list must be a dense array
+ * (a hole is no card, and the list methods would skip it) of at most 52 entries.
  */
 export function positionProblems(position: unknown): string[] {
   const problems: string[] = [];
   if (typeof position !== 'object' || position === null) return ['the position is not an object'];
   const { stock, waste, foundations, tableaus } = position as Partial<Record<keyof Position, unknown>>;
-  const isList = (value: unknown): value is unknown[] => Array.isArray(value);
-  const isListOfLists = (value: unknown, count: number): value is unknown[][] =>
-    isList(value) && value.length === count && value.every(isList);
-  if (!isList(stock)) problems.push('the stock is not a list');
-  if (!isList(waste)) problems.push('the waste is not a list');
-  if (!isListOfLists(foundations, suitCount)) problems.push('the foundations are not four lists');
-  if (!isListOfLists(tableaus, tableauCount)) problems.push('the tableaus are not seven lists');
+  const isList = (value: unknown): value is unknown[] => isDenseList(value) && value.length <= deckSize;
+  const isListOfLists = (value: unknown, count: number): value is unknown[][] => {
+    if (!isDenseList(value) || value.length !== count) return false;
+    for (const pile of value) if (!isList(pile)) return false;
+    return true;
+  };
+  if (!isList(stock)) problems.push('the stock is not a list of at most 52 entries without holes');
+  if (!isList(waste)) problems.push('the waste is not a list of at most 52 entries without holes');
+  if (!isListOfLists(foundations, suitCount))
+    problems.push('the foundations are not four lists without holes');
+  if (!isListOfLists(tableaus, tableauCount)) problems.push('the tableaus are not seven lists without holes');
   if (problems.length > 0) return problems;
   const piles: [string, unknown[]][] = [
     ['stock', stock as unknown[]],
     ['waste', waste as unknown[]],
-    ...(foundations as unknown[][]).map((pile, i): [string, unknown[]] => [`foundations[${i}]`, pile]),
-    ...(tableaus as unknown[][]).map((pile, i): [string, unknown[]] => [`tableaus[${i}]`, pile]),
   ];
+  for (let i = 0; i < suitCount; i++)
+    piles.push([`foundations[${i}]`, (foundations as unknown[][])[i] as unknown[]]);
+  for (let i = 0; i < tableauCount; i++)
+    piles.push([`tableaus[${i}]`, (tableaus as unknown[][])[i] as unknown[]]);
   const seen = new Map<number, string>();
   let total = 0;
   for (const [name, pile] of piles) {
-    pile.forEach((card, index) => {
+    for (let index = 0; index < pile.length; index++) {
+      const card = pile[index];
       total += 1;
       if (!isPileCard(card)) {
-        problems.push(`${name} holds ${JSON.stringify(card)} at ${index}, which is not a card`);
-        return;
+        problems.push(
+          `${name} holds ${card === undefined ? 'nothing' : JSON.stringify(card)} at ${index}, which is not a card`,
+        );
+        continue;
       }
       const earlier = seen.get(codeOf(card));
       if (earlier !== undefined)
         problems.push(`${cardLabel(card)} lies in the ${earlier} and again in the ${name}`);
       else seen.set(codeOf(card), name);
-    });
+    }
   }
   if (total > deckSize) problems.push(`the position holds ${total} cards, more than ${deckSize}`);
   const missing: string[] = [];

@@ -1,4 +1,4 @@
-import { tableStateProblems, type TableState } from '../../../game/table/table-state';
+import { tablePlayProblems, tableStateProblems, type TableState } from '../../../game/table/table-state';
 import type { RecordedGame } from './game-recorder';
 
 /** The version of the saved game's shape; a save of any other version is not restored. */
@@ -54,7 +54,9 @@ function recordedGame(raw: unknown, drawCount: 1 | 3): RecordedGame {
  * Checks a stored saved game, field by field. Throws a {@link SavedGameError} saying what is
  * wrong for anything that is not an unfinished game this build can put back exactly: not an
  * object, another format version, another deck order, a table that cannot be restored (a card
- * twice, a 53rd card, a won game, a broken undo stack or counter; see `tableStateProblems`).
+ * twice, a 53rd card, a hole in a list, a won game, a broken undo entry or counter; see
+ * `tableStateProblems`), or a table its undo stack does not lead back from to the deal of its
+ * seed (an invented or altered entry, a position that deal never reaches; see `tablePlayProblems`).
  */
 export function readSavedGame(raw: unknown): SavedGame {
   if (!isObject(raw)) throw new SavedGameError('it is not an object');
@@ -69,9 +71,11 @@ export function readSavedGame(raw: unknown): SavedGame {
   const problems = tableStateProblems(raw.table);
   if (problems.length > 0) throw new SavedGameError(problems.join('; '));
   const table = raw.table as TableState;
-  if (!isCount(raw.savedAt)) throw new SavedGameError(`"savedAt" is ${shown(raw.savedAt)}, not a time`);
   if (typeof raw.isAutoCompleting !== 'boolean')
     throw new SavedGameError('"isAutoCompleting" is not true or false');
+  const played = tablePlayProblems(table);
+  if (played.length > 0) throw new SavedGameError(played.join('; '));
+  if (!isCount(raw.savedAt)) throw new SavedGameError(`"savedAt" is ${shown(raw.savedAt)}, not a time`);
   return {
     format: savedGameFormat,
     deck: savedDeckOrder,
