@@ -11,9 +11,14 @@ import { savedDeckOrder, savedGameFormat, type SavedGame } from './saved-game';
 /** How often the table is looked at for a change that has come to rest. */
 export const saveCheckMs = 250;
 
-/** The game is on and its table settled: nothing flies, turns, deals or follows a finger. */
+/**
+ * The game is on and its table settled: nothing flies, turns, deals or follows a finger, and
+ * auto-complete is not under way. Auto-complete empties the undo stack as it begins, so a table
+ * between its passes has no record of play back to the deal and would be refused on resume;
+ * the last save before it, with its whole stack, is the one that comes back.
+ */
 export function isTableAtRest(game: MyGame): boolean {
-  return game.state === GameState.active && isSettled(game);
+  return game.state === GameState.active && isSettled(game) && !game.world.rulesHandler.isAutoCompleteRunning;
 }
 
 /**
