@@ -1,4 +1,5 @@
 import { Workbox } from 'workbox-window';
+import { onDemandLoadFailedEvent } from '../../presentation/helpers/core-preloadable';
 import { Observable, type ReadonlyObservable } from '../helpers/observable';
 
 /** The registration as the updater reads it: whether a new version's worker is waiting now. */
@@ -24,7 +25,7 @@ export interface WebAppUpdaterEnvironment {
   readonly isControlled: () => boolean;
   /**
    * Calls `listener` whenever a piece of code the page loads on demand could not be fetched
-   * (Vite's `vite:preloadError`); returns the tear-down.
+   * (Vite's `vite:preloadError`, or an on-demand element's own report); returns the tear-down.
    */
   readonly onLoadFailure: (listener: () => void) => () => void;
 }
@@ -51,8 +52,10 @@ function browserEnvironment(): WebAppUpdaterEnvironment {
     isControlled: () => 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null,
     onLoadFailure: (listener) => {
       window.addEventListener('vite:preloadError', listener);
+      window.addEventListener(onDemandLoadFailedEvent, listener);
       return () => {
         window.removeEventListener('vite:preloadError', listener);
+        window.removeEventListener(onDemandLoadFailedEvent, listener);
       };
     },
   };
