@@ -140,6 +140,11 @@ async function position(page: Page): Promise<PositionView | null> {
   return page.evaluate(() => window.tessaly?.position() ?? null);
 }
 
+/** Whether the worker still keeps the files of the version it replaced (the browser's own caches). */
+async function hasPreviousBuild(page: Page): Promise<boolean> {
+  return page.evaluate(() => caches.has('tessaly-previous-build'));
+}
+
 /** The table without the running clock: what "the game as it was" means. */
 function withoutClock(table: TableView): TableView {
   return { ...table, elapsedSeconds: 0 };
@@ -341,6 +346,7 @@ test.describe('a new version', () => {
     await b.goto(`${server().origin}/?debug`);
     await waitForControllingWorker(b);
     await waitForGame(b);
+    const bOpened = (await position(b))?.text;
 
     server().serve(nextBuild);
     await lookForUpdate(a);
@@ -356,7 +362,10 @@ test.describe('a new version', () => {
     await reloaded;
     await waitForGame(a);
     expect(await runningEntry(a)).toBe(await entryOf(nextBuild));
-    expect(await position(a)).toEqual(aPosition);
+    const bNow = (await position(b))?.text;
+    expect(await position(a), `B opened on ${bOpened ?? 'nothing'} and shows ${bNow ?? 'nothing'}`).toEqual(
+      aPosition,
+    );
 
     await expect(promptB.getByText('A new version of Tessaly is ready.')).toBeVisible({ timeout: 30_000 });
     expect(await runningEntry(b)).toBe(await entryOf(builtApp));
@@ -391,6 +400,7 @@ test.describe('a new version', () => {
     await expect(b.locator('ion-title', { hasText: 'Settings' })).toBeVisible();
     expect([errors, missing]).toEqual([[], []]);
     expect(await runningEntry(b)).toBe(await entryOf(builtApp));
+    expect(await hasPreviousBuild(b)).toBe(true);
   });
 
   test('taken in one tab, the other tab’s own Reload brings it in', async ({ page }) => {
@@ -402,6 +412,11 @@ test.describe('a new version', () => {
     await waitForGame(b);
     expect(await runningEntry(b)).toBe(await entryOf(nextBuild));
     await expect(promptB).toBeHidden();
+
+    // No page of the first build is left: a page load drops its kept files (this one, or the next).
+    await b.reload();
+    await waitForGame(b);
+    await expect.poll(() => hasPreviousBuild(b)).toBe(false);
   });
 });
 
