@@ -378,6 +378,10 @@ test.describe('a new version', () => {
     const b = await aTakesTheNewVersionBesideB(page);
     const errors: string[] = [];
     b.on('pageerror', (error) => errors.push(error.message));
+    // Ionic reports a page it could not bring in (a transition that did not load) on the console.
+    b.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     const missing: string[] = [];
     b.on('response', (response) => {
       if (response.status() >= 400) missing.push(response.url());
