@@ -28,7 +28,11 @@ export function previousBuildPlugin(): Plugin {
     name: 'tessaly-previous-build',
     apply: 'build',
     async generateBundle() {
-      this.emitFile({ type: 'asset', fileName: previousBuildScript, source: await previousBuildScriptText() });
+      this.emitFile({
+        type: 'asset',
+        fileName: previousBuildScript,
+        source: await previousBuildScriptText(),
+      });
     },
   };
 }

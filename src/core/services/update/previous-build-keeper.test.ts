@@ -95,7 +95,9 @@ function precache(files: Record<string, string>): void {
 function keptFiles(): Record<string, string> | undefined {
   const kept = caches.contents(previousBuildCacheName);
   if (kept === undefined) return undefined;
-  return Object.fromEntries(Object.entries(kept).filter(([address]) => !address.includes('__previous-build-clients__')));
+  return Object.fromEntries(
+    Object.entries(kept).filter(([address]) => !address.includes('__previous-build-clients__')),
+  );
 }
 
 describe('keepPreviousBuild', () => {
@@ -114,7 +116,10 @@ describe('keepPreviousBuild', () => {
       'assets/images/sprites.png?__WB_REVISION__=2': 'sheet',
       'sw-previous-build.js?__WB_REVISION__=3': 'this script',
     });
-    caches.stores.set(previousBuildCacheName, new Map([[scope + 'assets/older-AAAAAAAA.js', 'two versions back']]));
+    caches.stores.set(
+      previousBuildCacheName,
+      new Map([[scope + 'assets/older-AAAAAAAA.js', 'two versions back']]),
+    );
     await fire('install');
     expect(keptFiles()).toEqual({
       [scope + 'assets/index-DN7cWod0.js']: 'old entry',

@@ -30,7 +30,10 @@ export interface KeeperScope {
   readonly registration: { readonly scope: string };
   readonly caches: CacheStorage;
   readonly clients: {
-    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly { readonly id: string }[]>;
+    matchAll(options: {
+      type: 'window';
+      includeUncontrolled: boolean;
+    }): Promise<readonly { readonly id: string }[]>;
     get(id: string): Promise<unknown>;
   };
   addEventListener(type: 'install' | 'activate', listener: (event: KeeperEvent) => void): void;
@@ -59,7 +62,9 @@ export async function keepOutgoingBuild(worker: KeeperScope): Promise<void> {
   const precacheName = precacheNameFor(worker.registration.scope);
   if (!(await worker.caches.has(precacheName))) return;
   const precache = await worker.caches.open(precacheName);
-  const requests = (await precache.keys()).filter((request) => hashedAssetPath.test(new URL(request.url).pathname));
+  const requests = (await precache.keys()).filter((request) =>
+    hashedAssetPath.test(new URL(request.url).pathname),
+  );
   await worker.caches.delete(previousBuildCacheName);
   if (requests.length === 0) return;
   const kept = await worker.caches.open(previousBuildCacheName);
