@@ -6,6 +6,8 @@ import { connectPolicyPlugin } from './scripts/vite-plugin-connect-policy.js';
 import { ionicOnDemandPlugin } from './scripts/vite-plugin-ionic-on-demand.js';
 import { licensesPlugin } from './scripts/vite-plugin-licenses.js';
 import { preloadAssetsPlugin } from './scripts/vite-plugin-preload-assets.js';
+import { previousBuildPlugin, previousBuildScript } from './scripts/vite-plugin-previous-build.js';
+import { hashedAssetPath, previousBuildCacheName } from './src/core/services/update/previous-build-keeper.js';
 import { webAppManifest } from './src/core/services/update/web-app-manifest.js';
 
 // The engine's recording canvas, for tests: it sets up its prototype at load, but nothing in
@@ -45,6 +47,7 @@ export default defineConfig({
       alsoShipped: ['workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'],
     }),
     connectPolicyPlugin(),
+    previousBuildPlugin(),
     // The installable web app: the manifest, and a service worker that keeps every file the game
     // uses, so after one visit it starts and plays (with sound) without a network. The page
     // registers the worker itself (web-app-updater.ts), after the first frame, and a new version
@@ -74,6 +77,17 @@ export default defineConfig({
         // The first visit's worker takes over the open page at once, so that page is already
         // covered if the network goes before the next start. Later versions wait for Reload.
         clientsClaim: true,
+        // A new version's worker also takes over the pages still running the old code, and
+        // drops the old files from the precache: they are kept apart while such a page may ask
+        // for them (previous-build-keeper.ts), and served when the precache has no such file.
+        importScripts: [previousBuildScript],
+        runtimeCaching: [
+          {
+            urlPattern: hashedAssetPath,
+            handler: 'CacheFirst',
+            options: { cacheName: previousBuildCacheName },
+          },
+        ],
         skipWaiting: false,
         sourcemap: false,
       },

@@ -13,6 +13,7 @@ import {
   waitForDealStarted,
   waitForDealt,
   waitForSettled,
+  type PositionView,
   type TableView,
 } from './support/table';
 
@@ -132,6 +133,16 @@ function watchOfferAndDeal(): void {
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
+}
+
+/** The cards as the debug handle's model reads them: which game a tab shows, and where it stands. */
+async function position(page: Page): Promise<PositionView | null> {
+  return page.evaluate(() => window.tessaly?.position() ?? null);
+}
+
+/** Whether the worker still keeps the files of the version it replaced (the browser's own caches). */
+async function hasPreviousBuild(page: Page): Promise<boolean> {
+  return page.evaluate(() => caches.has('tessaly-previous-build'));
 }
 
 /** The table without the running clock: what "the game as it was" means. */
@@ -284,8 +295,9 @@ test.describe('a new version', () => {
     expect(await runningEntry(page)).toBe(await entryOf(builtApp));
   });
 
-  test('Reload brings the new version in', async ({ page }) => {
+  test('Reload brings the new version in, with the game as it was', async ({ page }) => {
     await gameUnderWayWhenTheNextBuildArrives(page);
+    const before = await position(page);
     const prompt = page.getByTestId('web-update-prompt');
     await expect(prompt.getByText('A new version of Tessaly is ready.')).toBeVisible({ timeout: 30_000 });
     const reloaded = page.waitForEvent('framenavigated');
@@ -293,6 +305,7 @@ test.describe('a new version', () => {
     await reloaded;
     await waitForGame(page);
     expect(await runningEntry(page)).toBe(await entryOf(nextBuild));
+    expect(await position(page)).toEqual(before);
     await expect(prompt).toBeHidden();
     const waiting = await page.evaluate(
       async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null,
@@ -317,5 +330,127 @@ test.describe('a new version', () => {
     const seen = await page.evaluate(() => (window as OfferWatchWindow).__offerWatch);
     // The new worker was waiting while the cards flew, and the offer still held back until rest.
     expect(seen).toEqual({ waitingWhileAnimating: true, offerShownWhileAnimating: false });
+  });
+
+  /**
+   * Two tabs of the first build: A two draws into its game, then B opened beside it. The second
+   * build is deployed and found; B puts it off, A takes it and comes back on it with its game as
+   * it was. B, still on the first build, is told again.
+   */
+  async function aTakesTheNewVersionBesideB(a: Page): Promise<Page> {
+    await firstVisit(a);
+    await tapStockAndWait(a, await waitForSettled(a));
+    await tapStockAndWait(a, await waitForSettled(a));
+    const aPosition = await position(a);
+    const b = await a.context().newPage();
+    await b.goto(`${server().origin}/?debug`);
+    await waitForControllingWorker(b);
+    await waitForGame(b);
+    const bOpened = (await position(b))?.text;
+
+    server().serve(nextBuild);
+    await lookForUpdate(a);
+    const promptA = a.getByTestId('web-update-prompt');
+    const promptB = b.getByTestId('web-update-prompt');
+    await expect(promptB.getByText('A new version of Tessaly is ready.')).toBeVisible({ timeout: 30_000 });
+    await tap(b, promptB.getByRole('button', { name: 'Later' }));
+    await expect(promptB).toBeHidden();
+
+    await expect(promptA.getByText('A new version of Tessaly is ready.')).toBeVisible({ timeout: 30_000 });
+    const reloaded = a.waitForEvent('framenavigated');
+    await tap(a, promptA.getByRole('button', { name: 'Reload' }));
+    await reloaded;
+    await waitForGame(a);
+    expect(await runningEntry(a)).toBe(await entryOf(nextBuild));
+    const bNow = (await position(b))?.text;
+    expect(await position(a), `B opened on ${bOpened ?? 'nothing'} and shows ${bNow ?? 'nothing'}`).toEqual(
+      aPosition,
+    );
+
+    await expect(promptB.getByText('A new version of Tessaly is ready.')).toBeVisible({ timeout: 30_000 });
+    expect(await runningEntry(b)).toBe(await entryOf(builtApp));
+    return b;
+  }
+
+  test('taken in one tab, it is offered again in the other, whose screens still open; each tab keeps its game', async ({
+    page,
+  }) => {
+    const b = await aTakesTheNewVersionBesideB(page);
+    const errors: string[] = [];
+    b.on('pageerror', (error) => errors.push(error.message));
+    // Ionic reports a page it could not bring in (a transition that did not load) on the console.
+    b.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const missing: string[] = [];
+    b.on('response', (response) => {
+      if (response.status() >= 400) missing.push(response.url());
+    });
+
+    // B plays on under the old code: Later again, then every screen it has.
+    const promptB = b.getByTestId('web-update-prompt');
+    await tap(b, promptB.getByRole('button', { name: 'Later' }));
+    await expect(promptB).toBeHidden();
+    await b.getByRole('button', { name: 'Statistics', exact: true }).click();
+    await expect(b.locator('ion-title', { hasText: 'Statistics' })).toBeVisible();
+    await b.getByRole('button', { name: 'Reset statistics' }).click();
+    const reset = b.getByRole('alertdialog', { name: 'Reset statistics?' });
+    await expect(reset).toBeVisible();
+    await reset.getByRole('button', { name: 'Cancel' }).click();
+    await expect(reset).toBeHidden();
+    await b.locator('ion-back-button').click();
+    await expect(b.locator('ion-title', { hasText: 'Statistics' })).toBeHidden();
+    await bar(b).settings.click();
+    await expect(b.locator('ion-title', { hasText: 'Settings' })).toBeVisible();
+    expect([errors, missing]).toEqual([[], []]);
+    expect(await runningEntry(b)).toBe(await entryOf(builtApp));
+    expect(await hasPreviousBuild(b)).toBe(true);
+  });
+
+  test('taken in one tab, the other tab’s own Reload brings it in', async ({ page }) => {
+    const b = await aTakesTheNewVersionBesideB(page);
+    const promptB = b.getByTestId('web-update-prompt');
+    const reloaded = b.waitForEvent('framenavigated');
+    await tap(b, promptB.getByRole('button', { name: 'Reload' }));
+    await reloaded;
+    await waitForGame(b);
+    expect(await runningEntry(b)).toBe(await entryOf(nextBuild));
+    await expect(promptB).toBeHidden();
+
+    // No page of the first build is left: a page load drops its kept files (this one, or the next).
+    await b.reload();
+    await waitForGame(b);
+    await expect.poll(() => hasPreviousBuild(b)).toBe(false);
+  });
+});
+
+test.describe('a screen whose code cannot be fetched', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('leaves the player at the table, which plays on', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+        errors.push(message.text());
+    });
+    let refused = 0;
+    await page.route(/\/assets\/statistics-page-[\w-]{8}\.js$/, (route) => {
+      refused++;
+      return route.fulfill({ status: 404 });
+    });
+    await page.goto(`${server().origin}/?debug`);
+    const before = await waitForGame(page);
+    // The fetch ahead of time has failed by now (it is made once the deal has landed).
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    const refusedAhead = refused;
+
+    await page.getByRole('button', { name: 'Statistics', exact: true }).click();
+    await expect.poll(() => refused).toBeGreaterThan(refusedAhead);
+    await expect(bar(page).newGame).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: 'Statistics' })).toHaveCount(0);
+    const drawn = await tapStockAndWait(page, await waitForSettled(page));
+    expect(drawn.waste.cards.length).toBeGreaterThan(before.waste.cards.length);
+    expect(errors).toEqual([]);
   });
 });

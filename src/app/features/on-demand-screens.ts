@@ -14,8 +14,22 @@ import type { WinSummaryDialogProps } from './records/presentation/elements/win-
  * for nothing. The table for screen readers and the keyboard is fetched as soon as the game
  * screen shows: it is there a moment after, but the first card need not wait for its code.
  */
-export const settingsScreen = corePreloadable<Readonly<Record<string, unknown>>>(() =>
-  import('./settings/presentation/pages/settings-page').then((module) => ({ default: module.SettingsPage })),
+/**
+ * A screen whose code could not be fetched (the network is gone, or a newer version has replaced
+ * this one's files) would stand empty with no way back: the player is taken back to the table at
+ * once, through the browser's history as the system back action does. The updater, told of the
+ * failure, offers the reload when a newer version is the cause.
+ */
+function leaveUnavailableScreen(): void {
+  window.history.back();
+}
+
+export const settingsScreen = corePreloadable<Readonly<Record<string, unknown>>>(
+  () =>
+    import('./settings/presentation/pages/settings-page').then((module) => ({
+      default: module.SettingsPage,
+    })),
+  { onUnavailable: leaveUnavailableScreen },
 );
 
 /** The table as a screen reader and the keyboard meet it. */
@@ -36,10 +50,12 @@ export const lostDealNotice = corePreloadable<LostDealNoticeProps>(() =>
 );
 
 /** The statistics screen, with the chart library it draws with. */
-export const statisticsScreen = corePreloadable<Readonly<Record<string, unknown>>>(() =>
-  import('./records/presentation/pages/statistics-page').then((module) => ({
-    default: module.StatisticsPage,
-  })),
+export const statisticsScreen = corePreloadable<Readonly<Record<string, unknown>>>(
+  () =>
+    import('./records/presentation/pages/statistics-page').then((module) => ({
+      default: module.StatisticsPage,
+    })),
+  { onUnavailable: leaveUnavailableScreen },
 );
 
 /** The win summary, shown only after a win. */

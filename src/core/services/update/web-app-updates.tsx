@@ -18,16 +18,17 @@ const started = new Observable<boolean>(false);
 let starting = false;
 
 /**
- * Loads the updater and starts it (`WebAppUpdater.start`): call it once, after the game screen's
- * first frame; later calls do nothing. A failed load is silent, like a failed registration: the
- * game plays on without offline support.
+ * Loads the updater and starts it (`WebAppUpdater.start`, which says what `isAtRest` and
+ * `beforeReload` are for): call it once, after the game screen's first frame; later calls do
+ * nothing. A failed load is silent, like a failed registration: the game plays on without
+ * offline support.
  */
-export function startWebAppUpdates(isAtRest: () => boolean): void {
+export function startWebAppUpdates(isAtRest: () => boolean, beforeReload?: () => Promise<void>): void {
   if (starting) return;
   starting = true;
   Promise.all([import('./web-app-updater'), prompt.preload()])
     .then(([{ WebAppUpdater }]) => {
-      WebAppUpdater.instance.start(isAtRest);
+      WebAppUpdater.instance.start(isAtRest, beforeReload);
       started.value = true;
     })
     .catch(() => undefined);

@@ -133,7 +133,11 @@ export function MySkeletonPage(): React.JSX.Element {
       const channel = chooseUpdateChannel(currentUpdateChannelFacts(webPackageUpdateServer()));
       // Neither is waited for: both are silent on every failure before their prompt.
       if (channel === 'package') void checkForUpdates(SelfUpdateController.instance);
-      else if (channel === 'webApp') startWebAppUpdates(() => state.isTableAtRest());
+      else if (channel === 'webApp')
+        startWebAppUpdates(
+          () => state.isTableAtRest(),
+          () => state.saver.saveNow(state.game),
+        );
     });
     return () => {
       mounted = false;
