@@ -400,6 +400,10 @@ test.describe('a new version', () => {
     await expect(reset).toBeHidden();
     await b.locator('ion-back-button').click();
     await expect(b.locator('ion-title', { hasText: 'Statistics' })).toBeHidden();
+    // B has been A's guest all along (one tab plays at a time): it takes the game over, on the
+    // old code, to reach the rest of its controls.
+    await tap(b, b.getByRole('button', { name: 'Play here' }));
+    await expect(b.getByText('The game is open in another tab.')).toBeHidden();
     await bar(b).settings.click();
     await expect(b.locator('ion-title', { hasText: 'Settings' })).toBeVisible();
     expect([errors, missing]).toEqual([[], []]);

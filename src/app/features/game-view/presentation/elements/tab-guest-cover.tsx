@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 const coverStyle: CSSProperties = {
   position: 'fixed',
@@ -42,21 +42,41 @@ export interface TabGuestCoverProps {
   readonly onPlayHere: () => Promise<void>;
 }
 
+/** Where the screen's title bar ends, so the cover leaves it (and Statistics) within reach. */
+function useTopBelowTitleBar(cover: React.RefObject<HTMLDivElement | null>): number {
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const measure = (): void => {
+      const header = cover.current?.closest('.ion-page')?.querySelector('ion-header');
+      setTop(header?.getBoundingClientRect().bottom ?? 0);
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+    };
+  }, [cover]);
+  return top;
+}
+
 /**
- * Covers the table while another tab plays the game: this tab shows where the game stood but
- * takes no move, so the two never write over each other. "Play here" moves the game to this tab.
+ * Covers the table and its controls while another tab plays the game: this tab shows where the
+ * game stood but takes no move, so the two never write over each other; the title bar stays
+ * free, as the statistics only read. "Play here" moves the game to this tab.
  */
 export function TabGuestCover({ onPlayHere }: TabGuestCoverProps) {
+  const cover = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   const [taking, setTaking] = useState(false);
+  const top = useTopBelowTitleBar(cover);
   useEffect(() => {
     button.current?.focus();
   }, []);
   return (
     <div
-      style={coverStyle}
-      role="dialog"
-      aria-modal="true"
+      ref={cover}
+      style={{ ...coverStyle, top }}
+      role="region"
       aria-labelledby="tab-guest-text"
       data-testid="tab-guest-cover"
     >
