@@ -53,7 +53,7 @@ const LostDealNotice = lostDealNotice.Component;
 /** The win summary's code arrives on demand, like the other screens'. */
 const WinSummary = winSummaryDialog.Component;
 
-/** The spoken table's code is fetched when the screen first renders. */
+/** The spoken table's code is fetched once the first table is under way. */
 const AccessibleTableView = accessibleTableView.Component;
 
 const overlayBuilderMap: OverlayBuilderMap<MyGame> = {
@@ -120,24 +120,30 @@ export function MySkeletonPage(): React.JSX.Element {
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, [state]);
-  useEffect(() => advisor.start(), [advisor]);
+  // What the first card does not need waits until the first table is under way: the toolbar's
+  // icon element (the icons show blank a moment), the spoken table, the adviser and the update
+  // check. Fetched earlier, their code would share the network and the main thread with it.
+  const [underWay, setUnderWay] = useState(false);
+  useEffect(
+    () =>
+      state.whenTableUnderWay(() => {
+        // A failed fetch only leaves the icons blank.
+        import('../../../../../core/presentation/elements/core-ionic-icon').catch(() => undefined);
+        setUnderWay(true);
+      }),
+    [state],
+  );
+  useEffect(() => (underWay ? advisor.start() : undefined), [advisor, underWay]);
 
-  // The update check runs once per run, right after the screen's first frame, through one
-  // channel only: the package self-updater or the web app's service worker.
+  // The update check runs once per run, through one channel only: the package self-updater or
+  // the web app's service worker.
   useEffect(() => {
-    let mounted = true;
-    const frame = requestAnimationFrame(() => {
-      if (!mounted || !state.claimUpdateCheck()) return;
-      const channel = chooseUpdateChannel(currentUpdateChannelFacts(webPackageUpdateServer()));
-      // Neither is waited for: both are silent on every failure before their prompt.
-      if (channel === 'package') void checkForUpdates(SelfUpdateController.instance);
-      else if (channel === 'webApp') startWebAppUpdates(() => state.isTableAtRest());
-    });
-    return () => {
-      mounted = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [state]);
+    if (!underWay || !state.claimUpdateCheck()) return;
+    const channel = chooseUpdateChannel(currentUpdateChannelFacts(webPackageUpdateServer()));
+    // Neither is waited for: both are silent on every failure before their prompt.
+    if (channel === 'package') void checkForUpdates(SelfUpdateController.instance);
+    else if (channel === 'webApp') startWebAppUpdates(() => state.isTableAtRest());
+  }, [state, underWay]);
 
   // Once the first deal has landed (its hold released), fetch what the first load left out, so
   // that opening the settings later waits for nothing.
@@ -212,7 +218,7 @@ export function MySkeletonPage(): React.JSX.Element {
   const table = (
     <div ref={tableRef} className="tessaly-table" data-testid="table">
       <GameView game={game} overlayBuilderMap={overlayBuilderMap} />
-      <AccessibleTableView game={game} settings={settings} />
+      {underWay && <AccessibleTableView game={game} settings={settings} />}
       {noMoves && (
         <NoMovesNotice
           canUndo={undoEnabled}
