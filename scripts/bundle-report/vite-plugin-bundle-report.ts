@@ -1,4 +1,4 @@
-import { firstCardBudgetBytes } from './first-card-load';
+import { firstCardBudgetBytes } from './first-card-load.js';
 import { gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 
