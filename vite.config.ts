@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReportPlugin } from './scripts/bundle-report/vite-plugin-bundle-report.js';
 import { connectPolicyPlugin } from './scripts/vite-plugin-connect-policy.js';
-import { ionicOnDemandPlugin } from './scripts/vite-plugin-ionic-on-demand.js';
+import { ionicOnDemandPlugin, type IonicOnDemandOptions } from './scripts/vite-plugin-ionic-on-demand.js';
 import { licensesPlugin } from './scripts/vite-plugin-licenses.js';
 import { preloadAssetsPlugin } from './scripts/vite-plugin-preload-assets.js';
 import { webAppManifest } from './src/core/services/update/web-app-manifest.js';
@@ -12,6 +12,40 @@ import { webAppManifest } from './src/core/services/update/web-app-manifest.js';
 // the app uses it, so it need not ship.
 const engineTestingModule = /[\\/]src[\\/]engine[\\/]testing[\\/]/;
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+
+// Ionic code that the first card does not wait for stays out of the first load. The overlays and
+// the back button are defined by src/core/presentation/elements/core-ionic-*.ts, which travel
+// with the screens that use them; the icon element by core-ionic-icon.ts, which the game screen
+// fetches once its first card has taken off; the tabs are never used. The on-demand screens'
+// icons get a copy of the icon module of their own, and the page transitions load when a page is
+// first pushed. (Exported for the plugin's test against the installed Ionic.)
+export const ionicOnDemand: IonicOnDemandOptions = {
+  components: [
+    ...[
+      'ion-modal',
+      'ion-toast',
+      'ion-alert',
+      'ion-back-button',
+      'ion-tabs',
+      'ion-tab-bar',
+      'ion-tab-button',
+    ].map((name) => `@ionic/core/components/${name}.js`),
+    'ionicons/components/ion-icon.js',
+  ],
+  iconImporters: /[\\/]src[\\/]core[\\/]presentation[\\/]elements[\\/]core-on-demand-icons\.ts$/,
+};
+
+export const ionicTreeshake = {
+  // Ionic's React entry imports every component module, and each module calls a function
+  // at its top (the custom element's definition), which a bundler must keep unless told
+  // the module has no side effects. They have none until their `defineCustomElement` is
+  // called, which the React wrapper of a component does when it is used: so only the
+  // components the app renders (and the ones they render inside) reach the bundle.
+  moduleSideEffects: (id: string) => !ionicComponentModule.test(id) && !engineTestingModule.test(id),
+  // The same holds for the wrappers Ionic's React entry makes without marking the call pure
+  // (IonNav, IonTabs' parts and the like): a wrapper nobody renders need not ship.
+  manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+};
 
 // The app is served from the site root in development and from a relative base in builds,
 // so the same bundle works from any folder (and later inside a native wrapper).
@@ -28,27 +62,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
-      // Ionic code that the first card does not wait for stays out of the first load. The overlays
-      // and the back button are defined by src/core/presentation/elements/core-ionic-*.ts, which
-      // travel with the screens that use them; the icon element by core-ionic-icon.ts, which
-      // start-up fetches beside its other steps; the tabs are never used. The on-demand screens'
-      // icons get a copy of the icon module of their own, and the page transitions load when a
-      // page is first pushed.
-      ionicOnDemandPlugin({
-        components: [
-          ...[
-            'ion-modal',
-            'ion-toast',
-            'ion-alert',
-            'ion-back-button',
-            'ion-tabs',
-            'ion-tab-bar',
-            'ion-tab-button',
-          ].map((name) => `@ionic/core/components/${name}.js`),
-          'ionicons/components/ion-icon.js',
-        ],
-        iconImporters: /[\\/]src[\\/]core[\\/]presentation[\\/]elements[\\/]core-on-demand-icons\.ts$/,
-      }),
+      ionicOnDemandPlugin(ionicOnDemand),
       // The service worker's Workbox runtime is bundled apart from the app, so name it here.
       licensesPlugin({
         alsoShipped: ['workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'],
@@ -98,23 +112,13 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: true,
       // What is held to a limit is the gzipped weight of every script fetched before the first card
-    // moves, 200 KB (`npm run check:bundle` measures it in a browser). Vite's own warning counts
-    // one chunk's minified bytes, which that limit does not bound, so it is handed the enforced
-    // limit in the enforced measure instead: the bundle report warns when one chunk alone weighs
-    // more than the budget gzipped, and Vite's minified-size warning is off.
-    chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
+      // moves, 200 KB (`npm run check:bundle` measures it in a browser). Vite's own warning counts
+      // one chunk's minified bytes, which that limit does not bound, so it is handed the enforced
+      // limit in the enforced measure instead: the bundle report warns when one chunk alone weighs
+      // more than the budget gzipped, and Vite's minified-size warning is off.
+      chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
       rolldownOptions: {
-        treeshake: {
-          // Ionic's React entry imports every component module, and each module calls a function
-          // at its top (the custom element's definition), which a bundler must keep unless told
-          // the module has no side effects. They have none until their `defineCustomElement` is
-          // called, which the React wrapper of a component does when it is used: so only the
-          // components the app renders (and the ones they render inside) reach the bundle.
-          moduleSideEffects: (id: string) => !ionicComponentModule.test(id) && !engineTestingModule.test(id),
-          // The same holds for the wrappers Ionic's React entry makes without marking the call pure
-          // (IonNav, IonTabs' parts and the like): a wrapper nobody renders need not ship.
-          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
-        },
+        treeshake: ionicTreeshake,
       },
     },
     server: {
