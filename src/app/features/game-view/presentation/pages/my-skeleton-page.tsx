@@ -32,7 +32,6 @@ import { AutoCompleteOverlay } from '../../../../game/elements/auto-complete-ove
 import { SoundFileHelper } from '../../../../game/helpers/sound-file-helper';
 import { MyGame } from '../../../../game/table/my-game';
 import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-handler';
-import { installDebugHandle } from '../../debug/debug-handle';
 import { onPageLeaving } from '../../../../../platform/lifecycle/page-lifecycle';
 import {
   accessibleTableView,
@@ -160,17 +159,30 @@ export function MySkeletonPage(): React.JSX.Element {
     };
   }, []);
 
-  useEffect(
-    () =>
-      installDebugHandle(
-        game,
-        settings,
-        () => tableRef.current?.querySelector('canvas')?.getBoundingClientRect(),
-        window.location.search,
-        () => advisor.hint(),
-      ),
-    [game, settings, advisor],
-  );
+  // Only a page opened with ?debug gets the handle, and only such a page fetches its code.
+  useEffect(() => {
+    const search = window.location.search;
+    if (!new URLSearchParams(search).has('debug')) return undefined;
+    let removed = false;
+    let remove: (() => void) | undefined;
+    import('../../debug/debug-handle').then(
+      ({ installDebugHandle }) => {
+        if (removed) return;
+        remove = installDebugHandle(
+          game,
+          settings,
+          () => tableRef.current?.querySelector('canvas')?.getBoundingClientRect(),
+          search,
+          () => advisor.hint(),
+        );
+      },
+      () => undefined,
+    );
+    return () => {
+      removed = true;
+      remove?.();
+    };
+  }, [game, settings, advisor]);
 
   // Coming back from the settings screen: resume, and deal anew if the deal rules changed.
   useIonViewWillEnter(() => {
