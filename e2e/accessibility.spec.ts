@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectAuditClean } from './support/audit';
+import { expectAuditClean, waitForStillScreen } from './support/audit';
 import { aboutDialog, openGame, openSettings, settingsControls } from './support/screens';
 import { dealQuickly, waitForDealt } from './support/table';
 
@@ -33,6 +33,16 @@ test('axe finds nothing serious on the game screen, the settings screen and its 
 test('axe finds nothing serious on the statistics screen and its reset question', async ({ page }) => {
   await openGame(page);
   await page.getByRole('button', { name: 'Statistics', exact: true }).click();
+  // The screen slides and fades in: once the page says it stands still, it stands at its final
+  // colours, read at once (no retry), as axe reads them.
+  await waitForStillScreen(page);
+  const statistics = page.locator('.ion-page.statistics-page');
+  expect(
+    await statistics.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.opacity, style.transform];
+    }),
+  ).toEqual(['1', 'none']);
   await expect(page.locator('ion-title', { hasText: 'Statistics' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Reset statistics' })).toBeVisible();
   await expectAuditClean(page, 'the statistics screen');

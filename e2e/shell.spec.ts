@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { waitForDealt } from './support/table';
 
 /** Collects console errors and uncaught page errors from the moment it is called. */
 function watchForErrors(page: Page): string[] {
@@ -120,4 +121,39 @@ test('an unknown screen address leads back to the game screen', async ({ page })
   await expect(page.locator('ion-toolbar').getByText('Tessaly', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/#\/$/);
   expect(problems).toEqual([]);
+});
+
+test('what the first card does not need is fetched after it moves, and a web build never fetches the package self-updater', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.js')) scripts.push(path);
+  });
+  await page.goto('/?debug');
+  await page.waitForFunction(() => window.tessaly !== undefined);
+  await waitForDealt(page);
+  // The on-demand screens are fetched once the deal has landed: the moment has passed when the
+  // settings screen's code has been asked for.
+  await expect.poll(() => scripts.some((path) => /\/settings-page-[\w-]+\.js$/.test(path))).toBe(true);
+  expect(scripts.filter((path) => path.includes('self-updater'))).toEqual([]);
+
+  // The spoken table, the adviser, the icon element and the update check start after the first
+  // card, by the page's own clock.
+  const late = await page.evaluate(() => {
+    const firstCard = performance.getEntriesByName('tessaly-first-card-moving')[0]!.startTime;
+    const chunk = /\/(accessible-table-view|table-advisor|core-ionic-icon|web-app-updater)-[\w-]+\.js$/;
+    return performance.getEntriesByType('resource').flatMap((entry) => {
+      const file = chunk.exec(entry.name)?.[1];
+      return file === undefined ? [] : [{ file, after: entry.startTime >= firstCard }];
+    });
+  });
+  expect(late.map((entry) => entry.file).sort()).toEqual([
+    'accessible-table-view',
+    'core-ionic-icon',
+    'table-advisor',
+    'web-app-updater',
+  ]);
+  expect(late.filter((entry) => !entry.after)).toEqual([]);
 });

@@ -1,7 +1,8 @@
 import { execFile } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { loadEnv } from 'vite';
 import { soundProbe, startedSounds } from './support/screens';
 import { startStaticServer, type StaticServer } from './support/static-server';
 import {
@@ -149,6 +150,18 @@ async function hasPreviousBuild(page: Page): Promise<boolean> {
 function withoutClock(table: TableView): TableView {
   return { ...table, elapsedSeconds: 0 };
 }
+
+test('the service worker keeps every script of the build, but the error-reporting client only when the build has an address', async () => {
+  const [worker, scripts] = await Promise.all([
+    readFile(`${builtApp}/sw.js`, 'utf8'),
+    readdir(`${builtApp}/assets`).then((names) => names.filter((name) => name.endsWith('.js'))),
+  ]);
+  const reporting = scripts.filter((name) => name.startsWith('core-sentry-client-'));
+  expect(reporting).toHaveLength(1);
+  // The address as the build read it (.env.local or the environment); empty by default.
+  const reports = (loadEnv('production', process.cwd(), 'VITE_').VITE_SENTRY_DSN ?? '').trim() !== '';
+  expect(scripts.filter((name) => !worker.includes(`assets/${name}`))).toEqual(reports ? [] : reporting);
+});
 
 test('the manifest is parsed and installable, and the service worker is active and controls the page', async ({
   page,

@@ -2,7 +2,7 @@
  * Start-up benchmark: how long a fresh visit takes until the first dealt card moves, and how
  * many bytes that first visit downloads.
  *
- *   npm run bench:start [-- --runs 5 --throttle 1,4 --dist <folder>]
+ *   npm run bench:start [-- --runs 5 --throttle 1,4 --dist <folder> --against <folder>]
  *
  * It builds the app for production into a temporary folder, serves it with `vite preview` and
  * opens it in headless Chromium at a phone's size (390 x 844 CSS px, DPR 3), each run in a fresh
@@ -11,12 +11,15 @@
  * marks show where the time went. CPU throttling is Chromium's own (CDP
  * `Emulation.setCPUThrottlingRate`); the network is the local server, unthrottled.
  *
- * Bytes: the initial JS is the entry chunk and every chunk it imports statically (from the
- * build's manifest), gzipped here at zlib's default level as a web server would send it; the
- * first load is every file the page fetched until the first card moved, by kind.
+ * Bytes: every file the page fetched before the first card moved (the page's own resource
+ * timing, plus the scripts of workers it started), by kind, scripts and text gzipped here at
+ * zlib's default level as a web server would send them; the scripts alone are what
+ * `check:bundle` holds to its budget. The entry and its static imports (from the build's
+ * manifest) are printed beside them for comparison.
  *
- * `--dist <folder>` times a build made earlier instead of building now (say, an older build, to
- * compare two builds under the same machine load).
+ * `--dist <folder>` times a build made earlier instead of building now. `--against <folder>`
+ * times a second build (say, an older one) in the same run, one visit of each in turn, so both
+ * meet the same machine load.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -26,14 +29,21 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { benchChromiumArgs, findChromium } from './find-chromium';
 import { initialChunks, type ViteManifest } from './bundle-report/bundle-manifest';
+import {
+  firstCardMark,
+  phoneContext,
+  serveFolder,
+  sizeFirstCardScripts,
+  type StaticSite,
+  visitUntilFirstCard,
+  type FirstCardVisit,
+} from './bundle-report/first-card-load';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const viewport = { width: 390, height: 844 };
-const pixelRatio = 3;
-const firstCardMark = 'tessaly-first-card-moving';
+const { viewport, deviceScaleFactor: pixelRatio } = phoneContext;
 /** The start-up marks in the order they happen, with the names printed for them. */
 const phaseMarks: readonly [string, string][] = [
   ['tessaly-registry-ready', 'registry'],
@@ -48,6 +58,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '5' },
     throttle: { type: 'string', default: '1,4' },
     dist: { type: 'string' },
+    against: { type: 'string' },
   },
   allowPositionals: false,
 });
@@ -89,53 +100,22 @@ function kindOf(path: string): string {
   return 'other';
 }
 
-interface Visit {
-  readonly marks: Map<string, number>;
-  /** Paths (relative to the served folder) fetched before the first card moved. */
-  readonly fetched: string[];
-}
+type Visit = FirstCardVisit;
 
 async function visit(browser: Browser, url: string, rate: number): Promise<Visit> {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: pixelRatio,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const fetched: string[] = [];
-    let done = false;
-    const origin = new URL(url).origin;
-    page.on('request', (request) => {
-      if (done || !request.url().startsWith(origin)) return;
-      fetched.push(new URL(request.url()).pathname.replace(/^\//, ''));
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(url);
-    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, firstCardMark, {
-      timeout: 180_000,
-      polling: 10,
-    });
-    done = true;
-    const entries = await page.evaluate(() =>
-      performance
-        .getEntriesByType('mark')
-        .filter((mark) => mark.name.startsWith('tessaly-'))
-        .map((mark) => [mark.name, mark.startTime] as [string, number]),
-    );
-    if (errors.length > 0) throw new Error(`the page reported errors:\n${errors.join('\n')}`);
-    return { marks: new Map(entries), fetched };
-  } finally {
-    await context.close();
-  }
+  return visitUntilFirstCard(browser, url, { cpuSlowdown: rate });
 }
 
-function printBytes(outDir: string, manifest: ViteManifest | undefined, fetched: readonly string[]): void {
+async function printBytes(
+  outDir: string,
+  manifest: ViteManifest | undefined,
+  fetched: readonly string[],
+): Promise<void> {
+  const scripts = await sizeFirstCardScripts(outDir, fetched);
+  console.log(
+    `Scripts before the first card (${scripts.scripts.length} files): ${kb(scripts.gzipBytes)} gzipped, ` +
+      `${kb(scripts.bytes)} raw; budget ${kb(scripts.budgetBytes)} (${scripts.gzipBytes <= scripts.budgetBytes ? 'within' : 'OVER'})`,
+  );
   if (manifest === undefined) {
     console.log('Initial JS: not known (the build has no manifest.json)');
   } else {
@@ -148,7 +128,7 @@ function printBytes(outDir: string, manifest: ViteManifest | undefined, fetched:
       initialGzip += gzipSize(bytes);
     }
     console.log(
-      `Initial JS (entry + static imports, ${initial.length} file${initial.length === 1 ? '' : 's'}): ` +
+      `Entry + static imports (${initial.length} file${initial.length === 1 ? '' : 's'}): ` +
         `${kb(initialGzip)} gzipped, ${kb(initialRaw)} raw`,
     );
   }
@@ -169,7 +149,7 @@ function printBytes(outDir: string, manifest: ViteManifest | undefined, fetched:
     entry.gzip += ['js', 'css', 'html', 'other'].includes(kind) ? gzipSize(bytes) : bytes.length;
     byKind.set(kind, entry);
   }
-  console.log('First load, every file fetched until the first card moved (no throttling):');
+  console.log('Every file fetched until the first card moved (no throttling):');
   let files = 0;
   let raw = 0;
   let sent = 0;
@@ -186,9 +166,34 @@ function printBytes(outDir: string, manifest: ViteManifest | undefined, fetched:
   );
 }
 
+interface Subject {
+  readonly label: string;
+  readonly dir: string;
+  readonly url: string;
+  readonly manifest: ViteManifest | undefined;
+}
+
+function readManifest(dir: string): ViteManifest | undefined {
+  const path = join(dir, 'manifest.json');
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as ViteManifest) : undefined;
+}
+
+function printVisits(label: string, rate: number, visits: readonly Visit[]): void {
+  const firstCard = visits.map((v) => v.marks.get(firstCardMark)!);
+  const setting = rate === 1 ? 'no throttle' : `${rate}x CPU`;
+  console.log(
+    `${label}${setting.padEnd(12)} first card moving: ${seconds(Math.min(...firstCard))} / ${seconds(median(firstCard))} / ${seconds(Math.max(...firstCard))}`,
+  );
+  const phases = phaseMarks
+    .filter(([name]) => visits.every((v) => v.marks.has(name)))
+    .map(([name, short]) => `${short} ${seconds(median(visits.map((v) => v.marks.get(name)!)))}`);
+  console.log(`${''.padEnd(label.length + 12)} phases ended at: ${phases.join(', ')}`);
+}
+
 async function main(): Promise<void> {
   const given = args.dist === undefined ? undefined : resolve(args.dist);
   const outDir = given ?? (await mkdtemp(join(tmpdir(), 'tessaly-bench-start-')));
+  const sites: StaticSite[] = [];
   try {
     if (given === undefined) {
       await build({
@@ -197,55 +202,53 @@ async function main(): Promise<void> {
         build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
       });
     }
-    const manifestPath = join(outDir, 'manifest.json');
-    const manifest = existsSync(manifestPath)
-      ? (JSON.parse(readFileSync(manifestPath, 'utf8')) as ViteManifest)
-      : undefined;
-    const server = await preview({
-      root: repoRoot,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 4373, strictPort: false },
-    });
+    const folders: [string, string][] = [['', outDir]];
+    if (args.against !== undefined) folders.push(['', resolve(args.against)]);
+    const subjects: Subject[] = [];
+    for (const [index, [, dir]] of folders.entries()) {
+      const site = await serveFolder(dir);
+      sites.push(site);
+      const label = folders.length === 1 ? '' : index === 0 ? 'new  ' : 'old  ';
+      subjects.push({ label, dir, url: site.url, manifest: readManifest(dir) });
+    }
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: benchChromiumArgs(),
     });
     try {
-      const url = server.resolvedUrls?.local[0];
-      if (url === undefined) throw new Error('vite preview gave no local address');
       const loadAtStart = loadavg()[0]!;
       console.log(
         `Tessaly start-up benchmark: Chromium ${browser.version()}, headless, ${viewport.width}x${viewport.height} CSS px at DPR ${pixelRatio}, ` +
           `production build served locally, ${runs} fresh context${runs === 1 ? '' : 's'} per setting.\n` +
-          `Times from the start of the navigation, min / median / max; phases are medians of the marks.\n`,
+          `Times from the start of the navigation, min / median / max; phases are medians of the marks.\n` +
+          (subjects.length === 1
+            ? ''
+            : `new: ${subjects[0]!.dir}\nold: ${subjects[1]!.dir}\nvisited in turn, one of each per run.\n`),
       );
 
-      // One warm-up visit lets the server and the browser settle (and lists the first load).
-      const warmUp = await visit(browser, url, 1);
+      // One warm-up visit each lets the server and the browser settle (and lists the first load).
+      const warmUps: Visit[] = [];
+      for (const subject of subjects) warmUps.push(await visit(browser, subject.url, 1));
       for (const rate of throttles) {
-        const visits: Visit[] = [];
-        for (let i = 0; i < runs; i++) visits.push(await visit(browser, url, rate));
-        const firstCard = visits.map((v) => v.marks.get(firstCardMark)!);
-        const label = rate === 1 ? 'no throttle' : `${rate}x CPU`;
-        console.log(
-          `${label.padEnd(12)} first card moving: ${seconds(Math.min(...firstCard))} / ${seconds(median(firstCard))} / ${seconds(Math.max(...firstCard))}`,
-        );
-        const phases = phaseMarks
-          .filter(([name]) => visits.every((v) => v.marks.has(name)))
-          .map(([name, short]) => `${short} ${seconds(median(visits.map((v) => v.marks.get(name)!)))}`);
-        console.log(`${''.padEnd(12)} phases ended at: ${phases.join(', ')}`);
+        const visits = subjects.map((): Visit[] => []);
+        for (let i = 0; i < runs; i++) {
+          for (const [index, subject] of subjects.entries())
+            visits[index]!.push(await visit(browser, subject.url, rate));
+        }
+        for (const [index, subject] of subjects.entries()) printVisits(subject.label, rate, visits[index]!);
       }
-      console.log('');
-      printBytes(outDir, manifest, warmUp.fetched);
+      for (const [index, subject] of subjects.entries()) {
+        console.log(subject.label === '' ? '' : `\n${subject.label.trim()} build:`);
+        await printBytes(subject.dir, subject.manifest, warmUps[index]!.fetched);
+      }
       console.log(
         `\nLoad average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0]!.toFixed(1)} at the end, on ${availableParallelism()} CPUs.`,
       );
     } finally {
       await browser.close();
-      await server.close();
     }
   } finally {
+    for (const site of sites) await site.close();
     if (given === undefined) await rm(outDir, { recursive: true, force: true });
   }
 }

@@ -10,14 +10,56 @@ export interface IonicOnDemandOptions {
   readonly components: readonly string[];
   /** Matches the modules whose `ionicons/icons` import gets a copy of its own. */
   readonly iconImporters: RegExp;
+  /**
+   * The page transitions Ionic's router outlet loads on demand, by the name each one's module
+   * exports it under (iOS and Material by default).
+   */
+  readonly pageTransitions?: readonly string[];
 }
+
+const defaultPageTransitions = ['iosTransitionAnimation', 'mdTransitionAnimation'] as const;
 
 const ionicReactEntry = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const noDefinitionPrefix = '\0tessaly-ionic-on-demand:';
 const iconsCopySuffix = '?on-demand-icons';
 const ionicCoreChunk = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
 /** The export list of a module of Ionic's that holds a page transition and nothing that runs. */
-const pageTransitionExports = /export\s*\{[^}]*\b(?:ios|md)TransitionAnimation\b[^}]*\}\s*;?\s*$/;
+const pageTransitionExports = /export\s*\{([^}]*\b(?:ios|md)TransitionAnimation\b[^}]*)\}\s*;?\s*$/;
+
+/** The names a module's closing `export { a as b, c }` gives its exports. */
+function exportedNames(list: string): string[] {
+  return list
+    .split(',')
+    .map((part) =>
+      part
+        .trim()
+        .split(/\s+as\s+/)
+        .pop()!
+        .trim(),
+    )
+    .filter((name) => name !== '');
+}
+
+function relativeToModules(id: string): string {
+  const at = id.indexOf('node_modules');
+  return at < 0 ? id : id.slice(at);
+}
+
+/** Each expected key with every module it matched, and what matched none or more than one. */
+function mismatches(
+  what: string,
+  found: ReadonlyMap<string, ReadonlySet<string>>,
+  expected: Iterable<string>,
+): string[] {
+  const problems: string[] = [];
+  for (const key of expected) {
+    const where = [...(found.get(key) ?? [])].map(relativeToModules).sort();
+    if (where.length === 0) problems.push(`${what} "${key}" matched nothing`);
+    else if (where.length > 1)
+      problems.push(`${what} "${key}" matched ${where.length} modules: ${where.join(', ')}`);
+  }
+  return problems;
+}
 
 /**
  * Keeps Ionic code that the first card does not wait for out of the first load.
@@ -39,30 +81,72 @@ const pageTransitionExports = /export\s*\{[^}]*\b(?:ios|md)TransitionAnimation\b
  * loads stays wherever it is imported. The transition modules only declare functions, so they are
  * marked as such and left to that `import()`: the game screen does not need them to start.
  *
+ * These rest on three details of Ionic's build output that Ionic does not document: the paths its
+ * React entry imports component modules by, the icon module's name, and the names its transition
+ * modules export. So that an upgrade that changes one cannot quietly put the code back in the
+ * first chunk (or stub the wrong thing), the build stops at its end, naming each stub, icon copy
+ * or transition that matched nothing or more than once.
+ *
  * Builds only: the dev server bundles Ionic on its own and tests import the real modules.
  */
 export function ionicOnDemandPlugin(options: IonicOnDemandOptions): Plugin {
   const components = new Set(options.components);
+  const transitions = new Set<string>(options.pageTransitions ?? defaultPageTransitions);
+  // What each stub, icon copy and transition matched in this build, to be checked at its end.
+  const stubbed = new Map<string, Set<string>>();
+  const iconCopies = new Map<string, Set<string>>();
+  const transitionModules = new Map<string, Set<string>>();
+  const note = (found: Map<string, Set<string>>, key: string, id: string): void => {
+    const where = found.get(key) ?? new Set<string>();
+    where.add(id);
+    found.set(key, where);
+  };
   return {
     name: 'tessaly-ionic-on-demand',
     apply: 'build',
     enforce: 'pre',
+    buildStart() {
+      stubbed.clear();
+      iconCopies.clear();
+      transitionModules.clear();
+    },
     async resolveId(source, importer) {
       if (importer === undefined) return null;
       if (ionicReactEntry.test(importer)) {
-        return components.has(source) ? noDefinitionPrefix + source : null;
+        if (!components.has(source)) return null;
+        note(stubbed, source, importer);
+        return noDefinitionPrefix + source;
       }
       if (source === 'ionicons/icons' && options.iconImporters.test(importer)) {
         const resolved = await this.resolve(source, importer, { skipSelf: true });
-        return resolved === null ? null : resolved.id + iconsCopySuffix;
+        if (resolved === null) return null;
+        note(iconCopies, String(options.iconImporters), importer);
+        return resolved.id + iconsCopySuffix;
       }
       return null;
     },
     transform(code, id) {
-      if (ionicCoreChunk.test(id) && pageTransitionExports.test(code)) {
+      const exports = ionicCoreChunk.test(id) ? pageTransitionExports.exec(code) : null;
+      if (exports !== null) {
+        for (const name of exportedNames(exports[1]!))
+          if (transitions.has(name)) note(transitionModules, name, id);
         return { code, map: null, moduleSideEffects: false };
       }
       return null;
+    },
+    buildEnd(error) {
+      if (error !== undefined) return;
+      const problems = [
+        ...mismatches("the stub of Ionic's React entry's import", stubbed, components),
+        ...mismatches('the icons copy for importers', iconCopies, [String(options.iconImporters)]),
+        ...mismatches('the page transition', transitionModules, transitions),
+      ];
+      if (problems.length > 0) {
+        this.error(
+          `Ionic's build output no longer looks as the on-demand plugin expects (after an Ionic upgrade?), ` +
+            `so the build stops rather than ship the wrong code first:\n  - ${problems.join('\n  - ')}`,
+        );
+      }
     },
     async load(id) {
       if (id.startsWith(noDefinitionPrefix)) {

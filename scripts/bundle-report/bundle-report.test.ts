@@ -27,13 +27,16 @@ describe('the bundle report', () => {
     expect(report.initialJsBytes).toBe(3000);
   });
 
-  it('says when the first load is over its budget', () => {
-    const over = buildBundleReport([
+  it('names a chunk that alone weighs more gzipped than the budget, and only such a chunk', () => {
+    const report = buildBundleReport([
       { fileName: 'index.js', isEntry: true, imports: [], code: randomText(600_000) },
+      chunk('small.js'),
     ]);
-    expect(over.initialJsGzipBytes).toBeGreaterThan(over.budgetBytes);
-    expect(formatBundleReport(over)).toMatch(/OVER the budget/);
-    expect(formatBundleReport(buildBundleReport([chunk('index.js', [], true)]))).toMatch(/within the budget/);
+    expect(report.oversized).toEqual(['index.js']);
+    expect(formatBundleReport(report)).toMatch(/index\.js alone is OVER the budget/);
+    const fine = buildBundleReport([chunk('index.js', [], true)]);
+    expect(fine.oversized).toEqual([]);
+    expect(formatBundleReport(fine)).not.toMatch(/OVER/);
   });
 });
 

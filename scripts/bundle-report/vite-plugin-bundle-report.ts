@@ -1,20 +1,11 @@
+import { firstCardBudgetBytes } from './first-card-load.js';
 import { gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
-
-/**
- * The most the JS of a first visit may weigh, gzipped: `npm test` fails past it. The build stands
- * at about 196 KB: React DOM, the Ionic shell and router, Howler, the game's own code with its
- * solver, and the resume and the history's recorder, which must run at start-up. Everything the
- * first card does not wait for loads apart: Dexie itself, the statistics and their chart, the
- * settings, the notices, the update flows, the overlays' and cards' Ionic code, the icon element,
- * the page transitions and the table for screen readers.
- */
-export const initialJsBudgetBytes = 200 * 1024;
 
 /** One chunk of the build as the report lists it. */
 export interface BundleReportChunk {
   readonly file: string;
-  /** Loaded by a first visit (an entry, or imported statically by one) or only on demand. */
+  /** Loaded with the page (an entry, or imported statically by one) or only on demand. */
   readonly initial: boolean;
   readonly bytes: number;
   readonly gzipBytes: number;
@@ -24,6 +15,8 @@ export interface BundleReportChunk {
 export interface BundleReport {
   readonly initialJsGzipBytes: number;
   readonly initialJsBytes: number;
+  /** Chunks that alone weigh more, gzipped, than every script before the first card may. */
+  readonly oversized: readonly string[];
   readonly budgetBytes: number;
   readonly chunks: readonly BundleReportChunk[];
 }
@@ -36,8 +29,15 @@ export interface ReportInputChunk {
   readonly code: string;
 }
 
-/** Sizes every chunk and marks the ones a first visit loads: the entries and what they import. */
-export function buildBundleReport(chunks: readonly ReportInputChunk[]): BundleReport {
+/**
+ * Sizes every chunk and marks the ones loaded with the page: the entries and what they import
+ * statically. Chunks fetched on demand during start-up are not known here; `check:bundle` counts
+ * them in a browser.
+ */
+export function buildBundleReport(
+  chunks: readonly ReportInputChunk[],
+  budgetBytes = firstCardBudgetBytes,
+): BundleReport {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const initial = new Set<string>();
   const visit = (file: string): void => {
@@ -64,7 +64,8 @@ export function buildBundleReport(chunks: readonly ReportInputChunk[]): BundleRe
   return {
     initialJsGzipBytes: first.reduce((sum, chunk) => sum + chunk.gzipBytes, 0),
     initialJsBytes: first.reduce((sum, chunk) => sum + chunk.bytes, 0),
-    budgetBytes: initialJsBudgetBytes,
+    oversized: sized.filter((chunk) => chunk.gzipBytes > budgetBytes).map((chunk) => chunk.file),
+    budgetBytes,
     chunks: sized,
   };
 }
@@ -81,13 +82,17 @@ export function formatBundleReport(report: BundleReport): string {
   ];
   for (const chunk of report.chunks) {
     lines.push(
-      `${chunk.file.padEnd(width)}  ${(chunk.initial ? 'first' : 'on demand').padEnd(9)}  ${kb(chunk.gzipBytes).padStart(10)}  ${kb(chunk.bytes).padStart(10)}`,
+      `${chunk.file.padEnd(width)}  ${(chunk.initial ? 'with page' : 'on demand').padEnd(9)}  ${kb(chunk.gzipBytes).padStart(10)}  ${kb(chunk.bytes).padStart(10)}`,
     );
   }
-  const verdict = report.initialJsGzipBytes <= report.budgetBytes ? 'within' : 'OVER';
   lines.push(
-    `Initial JS: ${kb(report.initialJsGzipBytes)} gzipped (${kb(report.initialJsBytes)} raw), ${verdict} the budget of ${kb(report.budgetBytes)}.`,
+    `Entry and its static imports: ${kb(report.initialJsGzipBytes)} gzipped (${kb(report.initialJsBytes)} raw). ` +
+      `The budget of ${kb(report.budgetBytes)} holds for every script fetched before the first card ` +
+      `moves: npm run check:bundle.`,
   );
+  for (const file of report.oversized) {
+    lines.push(`${file} alone is OVER the budget of ${kb(report.budgetBytes)} gzipped.`);
+  }
   return lines.join('\n');
 }
 
@@ -123,6 +128,10 @@ export function bundleReportPlugin(): Plugin {
         source: JSON.stringify(report, null, 2),
       });
       config?.logger.info(`\nBundle report (JS chunks):\n${text}\n`);
+      // The per-chunk warning, in the measure the budget is enforced in (Vite's own is off).
+      for (const file of report.oversized) {
+        this.warn(`${file} weighs more gzipped than the budget for every script before the first card`);
+      }
     },
   };
 }

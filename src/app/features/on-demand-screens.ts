@@ -8,11 +8,12 @@ import type { WinSummaryDialogProps } from './records/presentation/elements/win-
 /**
  * The parts of the app that a first visit does not need, each in a chunk of its own: the settings
  * screen (with the about dialog and the licence list), the statistics screen (with its chart
- * library), the update check with its dialogs, and the table's notices (no moves left, a deal
- * that can no longer be won), which only the adviser raises.
+ * library), the package update check with its dialogs, and the table's notices (no moves left, a
+ * deal that can no longer be won), which only the adviser raises.
  * The game screen fetches them once the first deal is on the table, so opening one later waits
- * for nothing. The table for screen readers and the keyboard is fetched as soon as the game
- * screen shows: it is there a moment after, but the first card need not wait for its code.
+ * for nothing. The table for screen readers and the keyboard is fetched once the first card has
+ * taken off (or a saved game is laid out): it is there a moment after, but the first card need
+ * not wait for its code.
  */
 /**
  * A screen whose code could not be fetched (the network is gone, or a newer version has replaced
@@ -65,14 +66,10 @@ export const winSummaryDialog = corePreloadable<WinSummaryDialogProps>(() =>
   })),
 );
 
-function loadSelfUpdater() {
-  return import('../../core/services/update/android-self-updater');
-}
-
-/** Runs the update check (its code arrives first); silent on every failure, like the check itself. */
+/** Runs the package update check (its code arrives first); silent on every failure, like the check itself. */
 export async function checkForUpdates(context: SelfUpdateContextInterface): Promise<void> {
   try {
-    const { AndroidSelfUpdater } = await loadSelfUpdater();
+    const { AndroidSelfUpdater } = await import('../../core/services/update/android-self-updater');
     await AndroidSelfUpdater.checkForUpdates(context);
   } catch {
     // An update check that cannot even load is a check that found nothing.
@@ -90,5 +87,6 @@ export function prefetchOnDemandScreens(): void {
   lostDealNotice.preload().catch(() => undefined);
   statisticsScreen.preload().catch(() => undefined);
   winSummaryDialog.preload().catch(() => undefined);
-  loadSelfUpdater().catch(() => undefined);
+  // Not the self-updater: a web build updates through its service worker and never runs it, and
+  // a build that does fetches it for the check it starts at once.
 }

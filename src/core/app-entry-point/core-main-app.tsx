@@ -1,5 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
+import { coreRouterFuture } from '../presentation/helpers/core-router-future';
 import { useLayoutEffect, useMemo } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 
@@ -62,7 +63,7 @@ export function CoreMainApp(): React.JSX.Element {
 
   return (
     <IonApp>
-      <IonReactHashRouter>
+      <IonReactHashRouter future={coreRouterFuture}>
         <IonRouterOutlet>
           <Route path="/" element={home} />
           <Route path="/settings" element={<SettingsScreen />} />

@@ -1,14 +1,19 @@
 // @vitest-environment jsdom
+// The whole app starts here, the saved game's database with it: jsdom has no IndexedDB.
+import 'fake-indexeddb/auto';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsHelper } from '../../app/features/settings/helpers/settings-helper';
 import { CoreDI } from '../services/dependency-injection/core-di';
 import { CoreThemeInterface } from '../presentation/theme/core-theme-interface';
+import { RecordingCanvas } from '../../engine/testing/recording-canvas';
 import { runMyApp } from './run-my-app';
 
 let container: HTMLElement;
 
 beforeEach(() => {
+  // The table draws into a recording context: jsdom's canvas cannot draw.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => new RecordingCanvas().ctx);
   localStorage.clear();
   container = document.createElement('div');
   document.body.append(container);

@@ -27,10 +27,6 @@ export async function runMyApp(
   // its module has loaded, so platform services can be called from here on.
   if (container === null) throw new Error('runMyApp(): the page has no #root element to show the app in');
 
-  // The toolbar's icon element is not needed before the first card moves: fetch it beside the
-  // start-up steps rather than ahead of them. A failed fetch only leaves the icons blank.
-  import('../presentation/elements/core-ionic-icon').catch(() => undefined);
-
   await new CoreDISetup().setup();
   CoreStartUpMarks.mark(CoreStartUpMarks.registryReady);
   // Sound never stops start-up: initialize() swallows its own failures.

@@ -1,7 +1,7 @@
 import type { CoreErrorHandler, CoreErrorReport } from './core-error-report';
 
-/** The part of `@sentry/browser` we use; loaded only in builds that report. */
-export type CoreSentryClient = Pick<typeof import('@sentry/browser'), 'init' | 'captureException' | 'flush'>;
+/** The part of `@sentry/browser` we use (`core-sentry-client.ts`); loaded only in builds that report. */
+export type CoreSentryClient = typeof import('./core-sentry-client');
 
 /** Leaves room inside the capture's 5000 ms per handler for the capture call itself. */
 const flushTimeoutMs = 4000;
@@ -23,7 +23,7 @@ export class CoreSentryErrorHandler implements CoreErrorHandler {
    */
   constructor(
     dsn: string,
-    loadClient: () => Promise<CoreSentryClient> = () => import('@sentry/browser'),
+    loadClient: () => Promise<CoreSentryClient> = () => import('./core-sentry-client'),
     private readonly _log: Pick<Console, 'info' | 'warn'> = console,
   ) {
     this._client = loadClient().then(

@@ -39,7 +39,8 @@ export class GameRecorder {
   private _writes: Promise<unknown> = Promise.resolve();
   private _summary: WinSummary | undefined;
   /** A replaced game whose loss is held back while the player may still go back to it. */
-  private _held: { recorded: RecordedGame; row: Promise<number | undefined> | undefined; end: GameEnd } | undefined;
+  private _held:
+    { recorded: RecordedGame; row: Promise<number | undefined> | undefined; end: GameEnd } | undefined;
   private _celebrated = false;
   private readonly _winSummary = new Observable<WinSummary | undefined>(undefined);
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector2 } from '../../../../../engine';
 import { CoreDI } from '../../../../../core/services/dependency-injection/core-di';
+import { CoreStartUpMarks } from '../../../../../core/services/helpers/core-start-up-marks';
 import { CorePlatformHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-platform-helper-interface';
 import { CoreResponsiveHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-responsive-helper-interface';
 import { CorePlatformHelper } from '../../../../../core/presentation/helpers/core-platform-helper';
@@ -138,5 +139,68 @@ describe('the game screen around a visit to the settings', () => {
 
   it('runs the update check only once', () => {
     expect([state.claimUpdateCheck(), state.claimUpdateCheck()]).toEqual([true, false]);
+  });
+});
+
+describe('what waits for the first table to be under way', () => {
+  let harness: TableHarness;
+  let state: MySkeletonPageState;
+  /** The listener the state left for the first card's mark, called by hand here. */
+  let markListener: (() => void) | undefined;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    harness = await TableHarness.create({ settle: false });
+    CoreDI.register(CorePlatformHelperInterface, new CorePlatformHelper());
+    CoreDI.register(
+      CoreResponsiveHelperInterface,
+      new CoreResponsiveHelper({ mobilePortraitMaxWidth: 600, mobileLandscapeMaxHeight: 700 }),
+    );
+    registerMemoryRecords(harness.settings);
+    // The marks are the page's for its whole life; here the first card's is played by hand.
+    markListener = undefined;
+    vi.spyOn(CoreStartUpMarks, 'whenMarked').mockImplementation((name, listener) => {
+      expect(name).toBe(CoreStartUpMarks.firstCardMoving);
+      markListener = listener;
+      return () => {
+        markListener = undefined;
+      };
+    });
+    state = new MySkeletonPageState();
+  });
+  afterEach(() => {
+    harness.dispose();
+    vi.useRealTimers();
+  });
+
+  const triggers: Record<string, (state: MySkeletonPageState) => void> = {
+    'the first card taking off': () => markListener?.(),
+    'a saved game laid out': (s) => {
+      s.game.events.emit({ kind: 'restored' });
+    },
+    'a deal landed': (s) => {
+      s.game.events.emit({ kind: 'dealt' });
+    },
+  };
+
+  it.each(Object.keys(triggers))('starts once on %s, and not again on anything after', (first) => {
+    const start = vi.fn();
+    state.whenTableUnderWay(start);
+    state.game.events.emit({ kind: 'moved' });
+    expect(start).not.toHaveBeenCalled();
+    triggers[first]!(state);
+    expect(start).toHaveBeenCalledTimes(1);
+    for (const trigger of Object.values(triggers)) trigger(state);
+    expect(start).toHaveBeenCalledTimes(1);
+    // Nothing is left listening.
+    expect(markListener).toBeUndefined();
+  });
+
+  it('starts nothing once torn down', () => {
+    const start = vi.fn();
+    const stop = state.whenTableUnderWay(start);
+    stop();
+    for (const trigger of Object.values(triggers)) trigger(state);
+    expect(start).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { CoreDI } from '../../../../../core/services/dependency-injection/core-di';
+import { CoreStartUpMarks } from '../../../../../core/services/helpers/core-start-up-marks';
 import { CorePlatformHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-platform-helper-interface';
 import { CoreResponsiveHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-responsive-helper-interface';
 import { SettingsHelper } from '../../../settings/helpers/settings-helper';
@@ -146,6 +147,33 @@ export class MySkeletonPageState {
       game.pendingPlayerFlights === 0 &&
       !game.world.cards.some((card) => card.isDragging || card.isTurning)
     );
+  }
+
+  /**
+   * Calls `start` once, when the first table of the run is under way: its first dealt card has
+   * taken off, or a saved game was laid out (which moves no card). What the first card does not
+   * need (the spoken table, the adviser, the toolbar's icons, the update check) waits for this,
+   * so none of its code is fetched or run before the first card moves. Returns the tear-down.
+   */
+  whenTableUnderWay(start: () => void): () => void {
+    let done = false;
+    const offs: (() => void)[] = [];
+    const stop = (): void => {
+      done = true;
+      for (const off of offs.splice(0)) off();
+    };
+    const once = (): void => {
+      if (done) return;
+      stop();
+      start();
+    };
+    offs.push(
+      this.game.events.subscribe((event) => {
+        if (event.kind === 'restored' || event.kind === 'dealt') once();
+      }),
+    );
+    offs.push(CoreStartUpMarks.whenMarked(CoreStartUpMarks.firstCardMoving, once));
+    return stop;
   }
 
   /** True only the first time: the update check runs once per run. */

@@ -33,7 +33,6 @@ import { AutoCompleteOverlay } from '../../../../game/elements/auto-complete-ove
 import { SoundFileHelper } from '../../../../game/helpers/sound-file-helper';
 import { MyGame } from '../../../../game/table/my-game';
 import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-handler';
-import { installDebugHandle } from '../../debug/debug-handle';
 import { onPageLeaving } from '../../../../../platform/lifecycle/page-lifecycle';
 import {
   accessibleTableView,
@@ -54,7 +53,7 @@ const LostDealNotice = lostDealNotice.Component;
 /** The win summary's code arrives on demand, like the other screens'. */
 const WinSummary = winSummaryDialog.Component;
 
-/** The spoken table's code is fetched when the screen first renders. */
+/** The spoken table's code is fetched once the first table is under way. */
 const AccessibleTableView = accessibleTableView.Component;
 
 const overlayBuilderMap: OverlayBuilderMap<MyGame> = {
@@ -122,28 +121,34 @@ export function MySkeletonPage(): React.JSX.Element {
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, [state]);
-  useEffect(() => advisor.start(), [advisor]);
+  // What the first card does not need waits until the first table is under way: the toolbar's
+  // icon element (the icons show blank a moment), the spoken table, the adviser and the update
+  // check. Fetched earlier, their code would share the network and the main thread with it.
+  const [underWay, setUnderWay] = useState(false);
+  useEffect(
+    () =>
+      state.whenTableUnderWay(() => {
+        // A failed fetch only leaves the icons blank.
+        import('../../../../../core/presentation/elements/core-ionic-icon').catch(() => undefined);
+        setUnderWay(true);
+      }),
+    [state],
+  );
+  useEffect(() => (underWay ? advisor.start() : undefined), [advisor, underWay]);
 
-  // The update check runs once per run, right after the screen's first frame, through one
-  // channel only: the package self-updater or the web app's service worker.
+  // The update check runs once per run, through one channel only: the package self-updater or
+  // the web app's service worker.
   useEffect(() => {
-    let mounted = true;
-    const frame = requestAnimationFrame(() => {
-      if (!mounted || !state.claimUpdateCheck()) return;
-      const channel = chooseUpdateChannel(currentUpdateChannelFacts(webPackageUpdateServer()));
-      // Neither is waited for: both are silent on every failure before their prompt.
-      if (channel === 'package') void checkForUpdates(SelfUpdateController.instance);
-      else if (channel === 'webApp')
-        startWebAppUpdates(
-          () => state.isTableAtRest(),
-          () => state.saver.saveNow(state.game),
-        );
-    });
-    return () => {
-      mounted = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [state]);
+    if (!underWay || !state.claimUpdateCheck()) return;
+    const channel = chooseUpdateChannel(currentUpdateChannelFacts(webPackageUpdateServer()));
+    // Neither is waited for: both are silent on every failure before their prompt.
+    if (channel === 'package') void checkForUpdates(SelfUpdateController.instance);
+    else if (channel === 'webApp')
+      startWebAppUpdates(
+        () => state.isTableAtRest(),
+        () => state.saver.saveNow(state.game),
+      );
+  }, [state, underWay]);
 
   // Once the first deal has landed (its hold released), fetch what the first load left out, so
   // that opening the settings later waits for nothing.
@@ -160,17 +165,30 @@ export function MySkeletonPage(): React.JSX.Element {
     };
   }, []);
 
-  useEffect(
-    () =>
-      installDebugHandle(
-        game,
-        settings,
-        () => tableRef.current?.querySelector('canvas')?.getBoundingClientRect(),
-        window.location.search,
-        () => advisor.hint(),
-      ),
-    [game, settings, advisor],
-  );
+  // Only a page opened with ?debug gets the handle, and only such a page fetches its code.
+  useEffect(() => {
+    const search = window.location.search;
+    if (!new URLSearchParams(search).has('debug')) return undefined;
+    let removed = false;
+    let remove: (() => void) | undefined;
+    import('../../debug/debug-handle').then(
+      ({ installDebugHandle }) => {
+        if (removed) return;
+        remove = installDebugHandle(
+          game,
+          settings,
+          () => tableRef.current?.querySelector('canvas')?.getBoundingClientRect(),
+          search,
+          () => advisor.hint(),
+        );
+      },
+      () => undefined,
+    );
+    return () => {
+      removed = true;
+      remove?.();
+    };
+  }, [game, settings, advisor]);
 
   // Coming back from the settings screen: resume, and deal anew if the deal rules changed.
   useIonViewWillEnter(() => {
@@ -218,7 +236,7 @@ export function MySkeletonPage(): React.JSX.Element {
   const table = (
     <div ref={tableRef} className="tessaly-table" data-testid="table">
       <GameView game={game} overlayBuilderMap={overlayBuilderMap} />
-      <AccessibleTableView game={game} settings={settings} />
+      {underWay && <AccessibleTableView game={game} settings={settings} />}
       {noMoves && (
         <NoMovesNotice
           canUndo={undoEnabled}

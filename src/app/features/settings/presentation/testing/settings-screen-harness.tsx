@@ -1,5 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { coreRouterFuture } from '../../../../../core/presentation/helpers/core-router-future';
 import { act, render } from '@testing-library/react';
 import type { RenderResult } from '@testing-library/react';
 import { Route } from 'react-router-dom';
@@ -63,7 +64,7 @@ export async function openSettingsScreen(
 
   const result = render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/settings']}>
+      <IonReactMemoryRouter initialEntries={['/settings']} future={coreRouterFuture}>
         <IonRouterOutlet>
           <Route path="/settings" element={<SettingsPage />} />
         </IonRouterOutlet>
