@@ -254,8 +254,9 @@ test('a second visit with the network off deals and plays, with sound', async ({
 
   expect(fromNetwork).toEqual([]);
   // The page asked the server for nothing. The browser itself may look for a newer worker on
-  // the navigation (its request for the worker's scripts is not under the page's emulation).
-  const workerUpdateCheck = /^\/(sw|workbox-[\w-]+)\.js$/;
+  // the navigation (its request for the worker's scripts, and the ones it imports, is not under
+  // the page's emulation).
+  const workerUpdateCheck = /^\/(sw|sw-previous-build|workbox-[\w-]+)\.js$/;
   expect(
     server()
       .requests.slice(servedBefore)
