@@ -41,3 +41,55 @@ test('the canvas follows a change of pixel ratio that comes without a resize', a
     .poll(async () => (await canvasPixels(page)).backing, 'the backing store at the new ratio')
     .toEqual(before.css.map((side) => Math.round(side * ratio)));
 });
+
+/** Texts on the shown screen that are cut short: wider than the box that shows them. */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(
+      -1,
+    );
+    if (shown === undefined) return ['no screen shown'];
+    const boxes: Element[] = [...shown.querySelectorAll('ion-label, ion-card-title, p, h2, dt, dd')];
+    // A switch's title lives in its shadow root.
+    for (const toggle of shown.querySelectorAll('ion-toggle')) {
+      const label = toggle.shadowRoot?.querySelector('[part="label"]');
+      if (label) boxes.push(label);
+    }
+    return boxes
+      // A text cut with an ellipsis (or clipped) is wider than the box that shows it.
+      .filter((box) => box.scrollWidth > box.clientWidth + 1)
+      .map((box) => {
+        const root = box.getRootNode();
+        return (root instanceof ShadowRoot ? root.host.textContent : box.textContent).trim().slice(0, 60);
+      });
+  });
+}
+
+test('at 320 x 568 every screen fits the width and no title is cut short', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the narrowest phone');
+  await page.setViewportSize({ width: 320, height: 568 });
+  await dealQuickly(page);
+  await openTable(page);
+  const overflow = (): Promise<number> => page.evaluate(() => document.documentElement.scrollWidth);
+  expect(await overflow(), 'the game screen').toBeLessThanOrEqual(320);
+  await page.screenshot({ path: testInfo.outputPath('narrow-table.png') });
+
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page.locator('ion-title', { hasText: 'Settings' })).toBeVisible();
+  const warn = page.locator('ion-toggle', { hasText: 'Warn when the deal can no longer be won' });
+  await warn.scrollIntoViewIfNeeded();
+  expect(await cutTexts(page), 'the settings screen').toEqual([]);
+  expect(await overflow()).toBeLessThanOrEqual(320);
+  // The longest title wraps onto a second line beside its switch, inside the card.
+  const title = (await warn.boundingBox())!;
+  expect(title.height).toBeGreaterThan(30);
+  expect(title.x + title.width).toBeLessThanOrEqual(320);
+  await page.screenshot({ path: testInfo.outputPath('narrow-settings.png') });
+  await page.locator('ion-back-button').filter({ visible: true }).click();
+
+  await page.getByRole('button', { name: 'Statistics', exact: true }).click();
+  await expect(page.locator('ion-title', { hasText: 'Statistics' })).toBeVisible();
+  expect(await cutTexts(page), 'the statistics screen').toEqual([]);
+  expect(await overflow()).toBeLessThanOrEqual(320);
+  await page.screenshot({ path: testInfo.outputPath('narrow-statistics.png') });
+});
