@@ -55,13 +55,15 @@ async function cutTexts(page: Page): Promise<string[]> {
       const label = toggle.shadowRoot?.querySelector('[part="label"]');
       if (label) boxes.push(label);
     }
-    return boxes
-      // A text cut with an ellipsis (or clipped) is wider than the box that shows it.
-      .filter((box) => box.scrollWidth > box.clientWidth + 1)
-      .map((box) => {
-        const root = box.getRootNode();
-        return (root instanceof ShadowRoot ? root.host.textContent : box.textContent).trim().slice(0, 60);
-      });
+    return (
+      boxes
+        // A text cut with an ellipsis (or clipped) is wider than the box that shows it.
+        .filter((box) => box.scrollWidth > box.clientWidth + 1)
+        .map((box) => {
+          const root = box.getRootNode();
+          return (root instanceof ShadowRoot ? root.host.textContent : box.textContent).trim().slice(0, 60);
+        })
+    );
   });
 }
 
