@@ -67,18 +67,22 @@ async function openSideways(page: Page, preferences: StoredPreferences = {}): Pr
 
 /** Each corner control: shown, at least 44 x 44, inside the screen, on the hand's side, over nothing. */
 async function expectCornerClear(page: Page, table: TableView, hand: 'l' | 'r'): Promise<void> {
+  const screen = page.viewportSize()!;
+  // Where the table's notices may come up keeps clear of the controls too.
+  const lane = (await page.locator('.tessaly-notice-lane').boundingBox())!;
   for (const [name, control] of Object.entries(corner(page))) {
     await expect(control, name).toBeVisible();
     const box = (await control.boundingBox())!;
     expect(Math.min(box.width, box.height), `${name} is large enough to tap`).toBeGreaterThanOrEqual(44);
     expect(box.x, `${name} inside the screen`).toBeGreaterThanOrEqual(0);
     expect(box.y).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(sideways.width);
-    expect(box.y + box.height).toBeLessThanOrEqual(sideways.height);
+    expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
     const middle = box.x + box.width / 2;
-    if (hand === 'r') expect(middle, `${name} on the right`).toBeGreaterThan(sideways.width / 2);
-    else expect(middle, `${name} on the left`).toBeLessThan(sideways.width / 2);
+    if (hand === 'r') expect(middle, `${name} on the right`).toBeGreaterThan(screen.width / 2);
+    else expect(middle, `${name} on the left`).toBeLessThan(screen.width / 2);
     expect(overlapping(table, box), `${name} covers no pile or card`).toEqual([]);
+    expect(box.x >= lane.x + lane.width || box.x + box.width <= lane.x, `no notice over ${name}`).toBe(true);
   }
 }
 
@@ -109,6 +113,14 @@ for (const hand of ['r', 'l'] as const) {
     await expect.poll(() => isUndoEnabled(page)).toBe(true);
     await page.keyboard.press('Control+z');
     await expect.poll(async () => cardsByPile(await waitForSettled(page))).toEqual(cardsByPile(dealt));
+
+    // The smallest phone held sideways (568 x 320), where the play area fills the width.
+    await page.setViewportSize({ width: 568, height: 320 });
+    // Laid out anew for the smaller screen: smaller cards.
+    await expect
+      .poll(async () => (await snapshot(page)).stock.rect.width)
+      .toBeLessThan(dealt.stock.rect.width - 5);
+    await expectCornerClear(page, await waitForSettled(page), hand);
   });
 }
 
