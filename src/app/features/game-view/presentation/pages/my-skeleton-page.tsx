@@ -241,8 +241,11 @@ export function MySkeletonPage(): React.JSX.Element {
       ) {
         return;
       }
+      // Another screen over the table, or nothing to undo: the keys are left to the page.
+      const undoNow = shortcutUndo.current;
+      if (undoNow === null) return;
       event.preventDefault();
-      if (!event.repeat) shortcutUndo.current?.();
+      if (!event.repeat) undoNow();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => {
