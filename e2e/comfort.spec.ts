@@ -88,4 +88,17 @@ test('"Larger cards on phones" makes a phone\'s upright cards larger, none cover
   expect(after.tableaus.map((pile) => pile.cards.map((c) => c.label))).toEqual(
     before.tableaus.map((pile) => pile.cards.map((c) => c.label)),
   );
+  // The columns spread into the height below: the strips of the dealt face-down cards grow
+  // (twice the units, on larger cards), and the longest column still ends above the bottom bar.
+  const strip = (table: TableView): number => {
+    const [first, second] = table.tableaus[6]!.cards;
+    return second!.rect.y - first!.rect.y;
+  };
+  expect(strip(after) / strip(before)).toBeCloseTo((2 * 8400) / 7440, 1);
+  const bar = (await page.locator('ion-footer').boundingBox())!;
+  const lowest = Math.max(
+    ...after.tableaus.map((pile) => pile.cards.at(-1)!.rect.y + pile.cards.at(-1)!.rect.height),
+  );
+  expect(lowest).toBeLessThanOrEqual(bar.y);
+  await page.screenshot({ path: testInfo.outputPath('larger-cards.png') });
 });

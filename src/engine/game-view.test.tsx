@@ -63,6 +63,31 @@ describe('GameView', () => {
     },
   );
 
+  it('gives the canvas the new pixel ratio at the next frame, when it changed without a resize', () => {
+    vi.stubGlobal('devicePixelRatio', 3);
+    const game = new Game();
+    const { container } = render(<GameView game={game} />);
+    const canvas = container.querySelector('canvas')!;
+    // The element's size, as measured, stays 390 x 844 throughout.
+    vi.spyOn(container.firstElementChild!, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 390, height: 844 }),
+    );
+    act(() => {
+      FakeResizeObserver.instances[0]!.resize(390, 844);
+    });
+    expect([canvas.width, canvas.height]).toEqual([1170, 2532]);
+    const frame = (): void => {
+      game._runBeforeFrame();
+    };
+    frame();
+    expect(canvas.width, 'an unchanged ratio leaves the canvas alone').toBe(1170);
+
+    vi.stubGlobal('devicePixelRatio', 2);
+    frame();
+    expect([canvas.width, canvas.height]).toEqual([780, 1688]);
+    expect([canvas.style.width, canvas.style.height]).toEqual(['390px', '844px']);
+  });
+
   it('keeps the last size while the view is hidden and measures 0 x 0', () => {
     const game = new Game();
     const resize = vi.spyOn(game, 'onGameResize');

@@ -84,6 +84,17 @@ export function GameView<G extends Game>({
       ratioQuery?.addEventListener('change', onRatioChange);
     };
 
+    // Not every change of ratio is announced (device emulation changes it silently): every frame
+    // drawn looks too, at the cost of one read. The table draws at least once a clock second.
+    let checkedRatio = window.devicePixelRatio || 1;
+    const checkRatio = (): void => {
+      const ratio = window.devicePixelRatio || 1;
+      if (ratio === checkedRatio) return;
+      checkedRatio = ratio;
+      onRatioChange();
+    };
+    const stopChecking = game.beforeEachFrame(checkRatio);
+
     game.attach(canvas);
     measure();
     watchRatio();
@@ -108,6 +119,7 @@ export function GameView<G extends Game>({
     return () => {
       stopObserving();
       ratioQuery?.removeEventListener('change', onRatioChange);
+      stopChecking();
       game.detach();
     };
   }, [game]);

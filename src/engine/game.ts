@@ -47,6 +47,7 @@ export class Game<W extends World = World> extends Component {
    * `performance.now()`); nothing is measured while it is unset.
    */
   onFrameTimed: ((updateMs: number, renderMs: number) => void) | undefined = undefined;
+  #beforeFrame: (() => void) | undefined = undefined;
 
   #framesDrawn = 0;
   /** Set by `requestFrame`; cleared when a frame begins. */
@@ -307,6 +308,24 @@ export class Game<W extends World = World> extends Component {
     return this.#frameRequested;
   }
 
+  /**
+   * Has `callback` run at the start of every frame the loop runs, before the update and the
+   * drawing (one at a time: a new one replaces the last). The view checks there that the canvas
+   * still has the device's pixel ratio, which can change with no event at all (a browser's device
+   * emulation, some moves between screens). Returns the call that takes it off again.
+   */
+  beforeEachFrame(callback: () => void): () => void {
+    this.#beforeFrame = callback;
+    return () => {
+      if (this.#beforeFrame === callback) this.#beforeFrame = undefined;
+    };
+  }
+
+  /** Test seam: runs what `beforeEachFrame` set, as a frame would. */
+  _runBeforeFrame(): void {
+    this.#beforeFrame?.();
+  }
+
   /** Whether the loop has a frame requested now (false at rest, and while detached). */
   get isFramePending(): boolean {
     return this.#loop.isFramePending;
@@ -353,6 +372,7 @@ export class Game<W extends World = World> extends Component {
 
   /** One frame of the loop; returns whether the next one is wanted too. */
   #frame(dt: number): boolean {
+    this.#beforeFrame?.();
     this.#frameRequested = false;
     const ctx = this.#ctx;
     const timed = this.onFrameTimed;

@@ -58,6 +58,51 @@ describe('Sprite', () => {
   });
 });
 
+describe('Sprite.recoloured', () => {
+  it('maps the source pixels once per key and draws the result in place of the sprite', () => {
+    const surfaces: RecordingCanvas[] = [];
+    restore = setOffscreenCanvasFactory((w, h) => {
+      const rec = new RecordingCanvas(w, h);
+      surfaces.push(rec);
+      return { canvas: rec as unknown as CanvasImageSource, ctx: rec.ctx };
+    });
+    const sheet = new RecordingCanvas(400, 400) as unknown as CanvasImageSource;
+    const court = new Sprite(sheet, { srcPosition: Vector2.of(10, 20), srcSize: Vector2.of(3, 2) });
+    const seen: number[] = [];
+    const map = (pixels: Uint8ClampedArray): void => {
+      seen.push(pixels.length);
+      pixels.fill(7);
+    };
+
+    const blue = court.recoloured('blue', map);
+    expect(court.recoloured('blue', map)).toBe(blue);
+    expect(seen, 'mapped once, over every pixel of the picture').toEqual([3 * 2 * 4]);
+    expect(court.recoloured('green', map)).not.toBe(blue);
+
+    const [surface] = surfaces;
+    expect(surface!.ops()).toEqual(['drawImage', 'getImageData', 'putImageData']);
+    expect(surface!.callsOf('drawImage')[0]!.args).toEqual([sheet, 10, 20, 3, 2, 0, 0, 3, 2]);
+    const put = surface!.callsOf('putImageData')[0]!.args[0] as ImageData;
+    expect(Array.from(put.data)).toEqual(new Array<number>(24).fill(7));
+
+    const rec = new RecordingCanvas();
+    blue.render(rec.ctx, { position: Vector2.of(1, 2), size: Vector2.of(30, 20) });
+    expect(rec.callsOf('drawImage')[0]!.args).toEqual([surface, 0, 0, 3, 2, 1, 2, 30, 20]);
+  });
+
+  it('draws the sprite as it is where its pixels cannot be read', () => {
+    restore = setOffscreenCanvasFactory((w, h) => {
+      const rec = new RecordingCanvas(w, h);
+      rec.ctx.getImageData = () => {
+        throw new DOMException('tainted', 'SecurityError');
+      };
+      return { canvas: rec as unknown as CanvasImageSource, ctx: rec.ctx };
+    });
+    const court = new Sprite(new RecordingCanvas(10, 10) as unknown as CanvasImageSource);
+    expect(court.recoloured('blue', () => undefined)).toBe(court);
+  });
+});
+
 describe('TextPaint', () => {
   it.each([
     [Anchor.topLeft, 100, 50],

@@ -24,6 +24,7 @@ export class Sprite {
   readonly srcPosition: Vector2;
   readonly srcSize: Vector2;
   #tints: Map<string, Sprite> | null = null;
+  #recolours: Map<string, Sprite> | null = null;
 
   constructor(
     image: EngineImage | CanvasImageSource,
@@ -94,5 +95,50 @@ export class Sprite {
       this.#tints.set(color, tint);
     }
     return tint;
+  }
+
+  /**
+   * This sprite with its pixels passed through `map` (straight, not premultiplied, RGBA bytes,
+   * changed in place): a recolouring that keeps the picture's shading and its other colours,
+   * where `tinted` fills the whole shape. Built once per `key` on an off-screen canvas and cached
+   * on this sprite; `key` must name the mapping (the same key, the same `map`). Where the pixels
+   * cannot be read (a canvas without them, an image from another origin) the sprite itself is
+   * returned, drawn as it is.
+   */
+  recoloured(key: string, map: (pixels: Uint8ClampedArray) => void): Sprite {
+    this.#recolours ??= new Map();
+    let recoloured = this.#recolours.get(key);
+    if (!recoloured) {
+      recoloured = this.#buildRecoloured(map);
+      this.#recolours.set(key, recoloured);
+    }
+    return recoloured;
+  }
+
+  #buildRecoloured(map: (pixels: Uint8ClampedArray) => void): Sprite {
+    const width = Math.ceil(this.srcSize.x);
+    const height = Math.ceil(this.srcSize.y);
+    const { canvas, ctx } = createOffscreenCanvas(width, height);
+    if (typeof ctx.getImageData !== 'function' || typeof ctx.putImageData !== 'function') return this;
+    ctx.drawImage(
+      this.image,
+      this.srcPosition.x,
+      this.srcPosition.y,
+      this.srcSize.x,
+      this.srcSize.y,
+      0,
+      0,
+      this.srcSize.x,
+      this.srcSize.y,
+    );
+    let pixels: ImageData;
+    try {
+      pixels = ctx.getImageData(0, 0, width, height);
+    } catch {
+      return this;
+    }
+    map(pixels.data);
+    ctx.putImageData(pixels, 0, 0);
+    return new Sprite(canvas, { srcPosition: Vector2.zero(), srcSize: this.srcSize });
   }
 }

@@ -4,12 +4,14 @@ import type { LostDealNoticeProps } from '../game/elements/lost-deal-notice';
 import type { AccessibleTableViewProps } from './game-view/presentation/elements/accessible-table-view';
 import type { NoMovesNoticeProps } from '../game/elements/no-moves-notice';
 import type { WinSummaryDialogProps } from './records/presentation/elements/win-summary-dialog';
+import type { GameMenuSheetProps } from './game-view/presentation/elements/game-menu-sheet';
 
 /**
  * The parts of the app that a first visit does not need, each in a chunk of its own: the settings
  * screen (with the about dialog and the licence list), the statistics screen (with its chart
- * library), the package update check with its dialogs, and the table's notices (no moves left, a
- * deal that can no longer be won), which only the adviser raises.
+ * library), the update check with its dialogs, the table's notices (no moves left, a deal
+ * that can no longer be won), which only the adviser raises, and the menu of a phone held
+ * sideways.
  * The game screen fetches them once the first deal is on the table, so opening one later waits
  * for nothing. The table for screen readers and the keyboard is fetched once the first card has
  * taken off (or a saved game is laid out): it is there a moment after, but the first card need
@@ -66,6 +68,13 @@ export const winSummaryDialog = corePreloadable<WinSummaryDialogProps>(() =>
   })),
 );
 
+/** The bar's commands in a sheet, for a phone held sideways. */
+export const gameMenuSheet = corePreloadable<GameMenuSheetProps>(() =>
+  import('./game-view/presentation/elements/game-menu-sheet').then((module) => ({
+    default: module.GameMenuSheet,
+  })),
+);
+
 /** Runs the package update check (its code arrives first); silent on every failure, like the check itself. */
 export async function checkForUpdates(context: SelfUpdateContextInterface): Promise<void> {
   try {
@@ -87,6 +96,7 @@ export function prefetchOnDemandScreens(): void {
   lostDealNotice.preload().catch(() => undefined);
   statisticsScreen.preload().catch(() => undefined);
   winSummaryDialog.preload().catch(() => undefined);
+  gameMenuSheet.preload().catch(() => undefined);
   // Not the self-updater: a web build updates through its service worker and never runs it, and
   // a build that does fetches it for the check it starts at once.
 }

@@ -29,6 +29,77 @@ describe('TableauPile', () => {
     expect(pile.height).toBe(490 + 2100);
   });
 
+  describe('with a room to fill (larger cards on a phone held upright)', () => {
+    /** A king-to-ace run on six face-down cards: the longest column a game can have. */
+    const longest = [
+      '~2C',
+      '~3C',
+      '~4C',
+      '~5C',
+      '~6C',
+      '~7C',
+      'KS',
+      'QH',
+      'JS',
+      '10H',
+      '9S',
+      '8H',
+      '7S',
+      '6H',
+      '5S',
+      '4H',
+      '3S',
+      '2H',
+      'AS',
+    ];
+    const bottomOf = (pile: ReturnType<typeof pile0>): number => pile.cards.at(-1)!.y + 1400 - pile.y;
+    /** Lays the table out (which sets no room on this tablet-free harness), then gives pile 0 its room. */
+    const arrange = (room: number | undefined, tableaus: string[][]): void => {
+      arrangeTable(harness.world, { tableaus });
+      pile0().fanRoom = room;
+      pile0().layOutCards();
+    };
+
+    it('grows the strips into the room, up to twice their size', () => {
+      arrange(20_000, [['~2C', '~3C', '9H', '8S']]);
+      expect(pile0().cards.map((c) => c.y - pile0().y)).toEqual([0, 140, 280, 840]);
+    });
+
+    it.each([6000, 7000, 8000])(
+      'shrinks them as the column grows, so the longest column fits a room of %s',
+      (room) => {
+        arrange(room, [longest.slice(0, 8)]);
+        const short = pile0().fanScale();
+        arrange(room, [longest]);
+        const long = pile0().fanScale();
+        expect(long).toBeLessThan(short);
+        expect(bottomOf(pile0())).toBeLessThanOrEqual(room + 1e-6);
+        // Face-down strips stay a quarter of face-up ones, as in the fixed fan.
+        const ys = pile0().cards.map((c) => c.y);
+        expect(ys[7]! - ys[6]!).toBeCloseTo(4 * (ys[1]! - ys[0]!), 10);
+      },
+    );
+
+    it('drops cards where the longer column will lay them, and they stay there', async () => {
+      arrange(7000, [longest.slice(0, 12), longest.slice(12)]);
+      const before = pile0().fanScale();
+      const lead = card('7S');
+      harness.world.tableaus[1]!.removeCard(lead, MoveMethod.drag);
+      pile0().dropCards(longest.slice(13).map(card), lead, () => undefined);
+      expect(pile0().fanScale()).toBeLessThan(before);
+      await harness.settle();
+      const landed = pile0().cards.map((c) => c.y);
+      pile0().layOutCards();
+      expect(pile0().cards.map((c) => c.y)).toEqual(landed);
+      expect(bottomOf(pile0())).toBeLessThanOrEqual(7000 + 1e-6);
+    });
+
+    it('keeps the fixed strips without a room', () => {
+      arrange(undefined, [['~2C', '9H', '8S']]);
+      expect(pile0().cards.map((c) => c.y - pile0().y)).toEqual([0, 70, 350]);
+    });
+  });
+
   it.each([
     ['empty', [], 2100],
     ['one card', ['KS'], 2100],

@@ -24,6 +24,17 @@ function paintPlace(ctx: CanvasRenderingContext2D, pile: TableauPile): void {
 /** How far below its top card a tableau still catches a dropped card. */
 const hitAreaBase = 2100;
 
+/** The fan's strips as laid out by default: 70 of a face-down card, 280 of a face-up one. */
+const faceDownStrip = 70;
+const faceUpStrip = 280;
+/**
+ * With room to fill ("Larger cards" on a phone held upright), the strips grow up to twice their
+ * size (a face-up strip of 560 shows the whole corner and the top of the centre picture) ...
+ */
+const maxFanScale = 2;
+/** ... and shrink on a column too long for the room, but no further than half their size. */
+const minFanScale = 0.5;
+
 /**
  * One of the seven tableau piles: a downward fan, built down in alternating colours, whose
  * face-up cards may be dragged as a run. Its height grows with the fan so drops near the
@@ -31,9 +42,16 @@ const hitAreaBase = 2100;
  */
 export class TableauPile extends PositionComponent implements PileContract {
   readonly cards: CardSingle[] = [];
-  readonly fanOffsetFaceDown = Vector2.of(0, 70);
-  readonly fanOffsetFaceUp = Vector2.of(0, 280);
   readonly moveStream: CardMoveStream;
+  /**
+   * The height, in table units from the pile's top, that the whole column may take; set by the
+   * layout for "Larger cards" on a phone held upright, undefined elsewhere. With it the strips
+   * grow into the free height and shrink again as the column grows, so that it always fits.
+   * Without it the fan keeps its fixed strips.
+   */
+  fanRoom: number | undefined = undefined;
+  private readonly _fanOffsetFaceDown = Vector2.of(0, faceDownStrip);
+  private readonly _fanOffsetFaceUp = Vector2.of(0, faceUpStrip);
   readonly outlinePaint = outlinePaint;
 
   constructor(
@@ -45,6 +63,37 @@ export class TableauPile extends PositionComponent implements PileContract {
     this.position.setFrom(position);
     this.size.setFrom(CardConstant.cardSize);
     this.priority = 0;
+  }
+
+  /** How far the card above a face-down card lies below it, for the column as it is now. */
+  get fanOffsetFaceDown(): Vector2 {
+    this._fanOffsetFaceDown.y = faceDownStrip * this.fanScale();
+    return this._fanOffsetFaceDown;
+  }
+
+  /** How far the card above a face-up card lies below it, for the column as it is now. */
+  get fanOffsetFaceUp(): Vector2 {
+    this._fanOffsetFaceUp.y = faceUpStrip * this.fanScale();
+    return this._fanOffsetFaceUp;
+  }
+
+  /**
+   * The strips' scale for the column as listed now: 1 without a room; with one, the largest
+   * that lets the column fit it, between half and twice the default strips. Read from the list
+   * each time, so a fan laid out in the middle of a move (an undo putting cards back before they
+   * land, a drop of several cards) already has the column's final spacing.
+   */
+  fanScale(): number {
+    const room = this.fanRoom;
+    if (room === undefined) return 1;
+    let strips = 0;
+    // Every card but the top one shows a strip.
+    for (let i = 0; i < this.cards.length - 1; i++) {
+      strips += this.cards[i]?.isFaceUp === true ? faceUpStrip : faceDownStrip;
+    }
+    if (strips === 0) return maxFanScale;
+    const fitting = (room - CardConstant.cardSize.y) / strips;
+    return Math.min(maxFanScale, Math.max(minFanScale, fitting));
   }
 
   isLastCard(card: CardSingle): boolean {
@@ -107,9 +156,11 @@ export class TableauPile extends PositionComponent implements PileContract {
       bottom.position.setFrom(this.position);
       bottom.priority = 0;
       let previous = bottom;
+      const faceUp = this.fanOffsetFaceUp;
+      const faceDown = this.fanOffsetFaceDown;
       this.cards.forEach((card, i) => {
         if (i === 0) return;
-        const offset = previous.isFaceUp ? this.fanOffsetFaceUp : this.fanOffsetFaceDown;
+        const offset = previous.isFaceUp ? faceUp : faceDown;
         card.priority = i + 100;
         card.position.set(previous.position.x + offset.x, previous.position.y + offset.y);
         previous = card;
@@ -158,6 +209,9 @@ export class TableauPile extends PositionComponent implements PileContract {
     const top = this.cards[this.cards.length - 1];
     let point = (top ?? this).position.clone();
     let remaining = moving.length;
+    // Where the cards land is set by the column as it will be, all of them on it: with a fan
+    // that fits a room, a longer column has closer strips, and the first lands where it stays.
+    const scale = this._scaleWith(moving);
     const onLanded = (): void => {
       remaining -= 1;
       if (remaining === 0) {
@@ -169,7 +223,7 @@ export class TableauPile extends PositionComponent implements PileContract {
       movingCard.pile = this;
       movingCard.priority = this.cards.length;
       if (this.cards.length > 0) {
-        point = point.add(movingCard.isFaceUp ? this.fanOffsetFaceUp : this.fanOffsetFaceDown);
+        point = point.add(Vector2.of(0, (movingCard.isFaceUp ? faceUpStrip : faceDownStrip) * scale));
       }
       this.cards.push(movingCard);
       const isLast = index === moving.length - 1;
@@ -178,6 +232,15 @@ export class TableauPile extends PositionComponent implements PileContract {
       );
     });
     gameOf(this).moveCount += 1;
+  }
+
+  /** The strips' scale once `more` cards lie on the column too. */
+  private _scaleWith(more: readonly CardSingle[]): number {
+    const count = this.cards.length;
+    this.cards.push(...more);
+    const scale = this.fanScale();
+    this.cards.length = count;
+    return scale;
   }
 
   /** Turns the top card face up with the turn animation after `start` seconds. */

@@ -59,6 +59,8 @@ function pictureName(sx: number, sy: number, sw: number, sh: number, image?: unk
   const surface = tintSurfaces.get(image);
   if (surface !== undefined) {
     const [, cx, cy, cw, ch] = surface.callsOf('drawImage')[0]!.args as number[];
+    // A court picture has its ink recoloured pixel by pixel; other pictures are filled solid.
+    if (surface.callsOf('putImageData').length > 0) return `${pictureName(cx!, cy!, cw!, ch!)} recoloured`;
     const fill = surface.callsOf('fillRect')[0]!.style?.fillStyle;
     return `${pictureName(cx!, cy!, cw!, ch!)} in ${String(fill)}`;
   }
@@ -222,16 +224,27 @@ describe('CardRender.renderFront', () => {
         'fancy clubs in #2e7d32 at (500, 980) 646.8x680.4 x2.8',
       ],
     ],
-    ['queen of clubs: green corner, black court picture', 12, CLUBS, null],
+    ['queen of clubs: green corner, court picture recoloured from black', 12, CLUBS, null],
   ])('with four-colour suits draws the %s', (_name, rank, suit, expected) => {
     const drawn = draw(card(rank, suit, { fourColourSuits: true }));
     if (expected === null) {
       expect(drawn[1]).toBe(`stroke #2e7d32 w10 ${CARD}`);
       expect(drawn[2]).toBe('rank 12 black in #2e7d32 at (270, 210) 244.2x283.8 x2.2');
-      expect(drawn[4]).toBe('blackQueen at (500, 980) 631.4x690.8 x2.2');
+      expect(drawn[4]).toBe('blackQueen recoloured at (500, 980) 631.4x690.8 x2.2');
       return;
     }
     expect(drawn.slice(1)).toEqual(expected);
+  });
+
+  it.each([
+    ['jack of diamonds', 11, DIAMONDS, 'redJack recoloured'],
+    ['king of diamonds', 13, DIAMONDS, 'redKing recoloured'],
+    ['king of clubs', 13, CLUBS, 'blackKing recoloured'],
+    ['king of hearts', 13, HEARTS, 'redKing'],
+    ['king of spades', 13, SPADES, 'blackKing'],
+  ])('with four-colour suits the %s shows %s in the middle', (_name, rank, suit, picture) => {
+    const centre = draw(card(rank, suit, { fourColourSuits: true }))[4]!;
+    expect(centre.startsWith(`${picture} at (500, 980)`), centre).toBe(true);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { CardSuit } from '../attributes/card-suit';
 import { CardConstant } from '../constants/card-constant';
 import { RoundedRect } from '../constants/rounded-rect';
 import type { CardPictures } from './card-pictures';
+import { rgbOf, swapCourtInk } from './court-ink';
 
 /** What drawing needs to know of a card; `CardSingle` passes itself. */
 export interface RenderableCard {
@@ -25,6 +26,19 @@ export interface RenderableCard {
  */
 export const fourColourDiamonds = '#1565c0';
 export const fourColourClubs = '#2e7d32';
+
+/**
+ * The court pictures' recolouring for each four-colour tint, made once: diamonds' courts are
+ * drawn in red ink, clubs' in black. Keyed by the tint, as the recoloured sprites are.
+ */
+const courtRecolours: Readonly<Record<string, (pixels: Uint8ClampedArray) => void>> = {
+  [fourColourDiamonds]: (pixels) => {
+    swapCourtInk(pixels, 'red', rgbOf(fourColourDiamonds));
+  },
+  [fourColourClubs]: (pixels) => {
+    swapCourtInk(pixels, 'black', rgbOf(fourColourClubs));
+  },
+};
 
 /** Rank values of the court cards, by which the centre picture is chosen. */
 const JACK = 11;
@@ -171,8 +185,9 @@ export class CardRender {
   }
 
   /**
-   * The large suit picture on ace to ten (in the four-colour tint if any), the court picture of
-   * the card's colour on J, Q, K (court pictures keep their red or black; the corner shows the tint).
+   * The large suit picture on ace to ten, the court picture of the card's colour on J, Q, K; with
+   * a four-colour tint the suit picture is tinted and the court picture's ink recoloured, so its
+   * crown stays gold.
    */
   static _renderCardCenterSprite(ctx: CanvasRenderingContext2D, card: RenderableCard, tint?: string): void {
     const value = card.rank.value;
@@ -186,6 +201,9 @@ export class CardRender {
     if (value === JACK) picture = isBlack ? CardConstant.blackJack : CardConstant.redJack;
     else if (value === QUEEN) picture = isBlack ? CardConstant.blackQueen : CardConstant.redQueen;
     else if (value === KING) picture = isBlack ? CardConstant.blackKing : CardConstant.redKing;
-    if (picture !== undefined) CardRender._drawSprite(ctx, card, picture, CENTER_X, CENTER_Y, COURT_SCALE);
+    if (picture === undefined) return;
+    const recolour = tint === undefined ? undefined : courtRecolours[tint];
+    if (recolour !== undefined && tint !== undefined) picture = picture.recoloured(tint, recolour);
+    CardRender._drawSprite(ctx, card, picture, CENTER_X, CENTER_Y, COURT_SCALE);
   }
 }

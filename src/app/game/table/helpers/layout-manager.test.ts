@@ -192,6 +192,29 @@ describe('LayoutManager', () => {
     expect(moves.x + (moves.width + 8 + time.width) / 2).toBeCloseTo(3720, 6);
   });
 
+  it('with "Larger cards on phones" gives the columns the height down to the foot of the canvas, and the dealt strips grow into it', async () => {
+    harness = await TableHarness.create({ width: 390, height: 844, stored: { larger_cards: 'true' } });
+    const { world, game } = harness;
+    const foot = game.camera.screenToWorld({ x: 0, y: 844 }).y;
+    for (const tableau of world.tableaus) {
+      expect(tableau.fanRoom).toBeCloseTo(foot - 2175 - 120, 6);
+    }
+    // Six face-down cards under the seventh: strips twice the usual 70.
+    const last = world.tableaus[6]!;
+    expect(last.cards.map((card) => card.y - last.y)).toEqual([0, 140, 280, 420, 560, 700, 840]);
+    await harness.settings.setLargerCards(false);
+    expect(world.tableaus.every((tableau) => tableau.fanRoom === undefined)).toBe(true);
+    expect(last.cards.map((card) => card.y - last.y)).toEqual([0, 70, 140, 210, 280, 350, 420]);
+  });
+
+  it.each([
+    ['a tablet held upright', 1024, 1366],
+    ['a phone on its side', 844, 390],
+  ])('keeps the fixed fan on %s even with "Larger cards on phones"', async (_name, width, height) => {
+    harness = await TableHarness.create({ width, height, stored: { larger_cards: 'true' } });
+    expect(harness.world.tableaus.every((tableau) => tableau.fanRoom === undefined)).toBe(true);
+  });
+
   it.each([
     ['a tablet held upright', 1024, 1366, [8400, 6600]],
     ['a phone on its side', 844, 390, [12332.5, 6900]],

@@ -22,6 +22,10 @@ const phonePortraitMaxWidth = 600;
 /** Landscape rows of the foundation column. */
 const row = (i: number): number => 300 + 1575 * i;
 const boxGap = 8;
+/** The portrait tableau row's top. */
+const tableauTop = 2175;
+/** Kept free below the longest column of a fan that fills the height, so it never touches the bar. */
+const fanBottomMargin = 120;
 
 /**
  * Places the piles and stats boxes for the screen's shape and the player's hand, puts the stock,
@@ -36,6 +40,8 @@ export class LayoutManager {
     else this._placePortrait(isRightHanded);
 
     const { world } = this;
+    const room = this._fanRoom();
+    for (const tableau of world.tableaus) tableau.fanRoom = room;
     if (world.hasBaseCard) world.baseCard.position.setFrom(world.stock.position);
     for (const card of world.stock.cards) card.position.setFrom(world.stock.position);
     // The waste's three-card fan is left as it is here.
@@ -77,6 +83,20 @@ export class LayoutManager {
     return this.world.settings.largerCards.value && width > 0 && width < phonePortraitMaxWidth;
   }
 
+  /**
+   * With "Larger cards" on a phone held upright, the height a tableau column may take: from the
+   * row's top to the foot of the canvas (the bottom bar), less a margin, in table units at the
+   * zoom the camera gives the play area. Undefined (the fixed fan) everywhere else.
+   */
+  _fanRoom(): number | undefined {
+    if (this._isLandscapeOrientation() || !this._isCompactPortrait()) return undefined;
+    const { x: width, y: height } = this.world.game.size;
+    const area = compactPortraitPlayArea;
+    const zoom = Math.min(width / area.x, height / area.y);
+    if (!(zoom > 0) || !Number.isFinite(zoom)) return undefined;
+    return height / zoom - tableauTop - fanBottomMargin;
+  }
+
   private _placePortrait(isRightHanded: boolean): void {
     const { world } = this;
     const compact = this._isCompactPortrait();
@@ -88,7 +108,7 @@ export class LayoutManager {
     world.waste.position.set(isRightHanded ? column(5) : column(1), 600);
     world.stock.position.set(isRightHanded ? column(6) : column(0), 600);
     world.tableaus.forEach((tableau, i) => {
-      tableau.position.set(column(i), 2175);
+      tableau.position.set(column(i), tableauTop);
     });
     world.solvableTextBox.position.set(world.stock.x, 150);
     const moves = world.movesTextBox;

@@ -12,10 +12,17 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { arrowUndoOutline, bulbOutline, settingsOutline, statsChartOutline } from 'ionicons/icons';
+import {
+  arrowUndoOutline,
+  bulbOutline,
+  menuOutline,
+  settingsOutline,
+  statsChartOutline,
+} from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { MySkeletonPageState } from './my-skeleton-page-state';
 import { TabGuestCover } from '../elements/tab-guest-cover';
+import { isUndoShortcut } from './undo-shortcut';
 import { GameView, type OverlayBuilderMap } from '../../../../../engine';
 import { CoreElevatedButton } from '../../../../../core/presentation/elements/core-elevated-button';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
@@ -37,6 +44,7 @@ import { onPageLeaving } from '../../../../../platform/lifecycle/page-lifecycle'
 import {
   accessibleTableView,
   checkForUpdates,
+  gameMenuSheet,
   lostDealNotice,
   noMovesNotice,
   prefetchOnDemandScreens,
@@ -52,6 +60,9 @@ const LostDealNotice = lostDealNotice.Component;
 
 /** The win summary's code arrives on demand, like the other screens'. */
 const WinSummary = winSummaryDialog.Component;
+
+/** The sideways phone's menu arrives with the other on-demand parts. */
+const GameMenu = gameMenuSheet.Component;
 
 /** The spoken table's code is fetched once the first table is under way. */
 const AccessibleTableView = accessibleTableView.Component;
@@ -77,7 +88,8 @@ function useScreenSize(): { width: number; height: number } {
 
 /**
  * The game screen: the table between a title bar and a bar of New, Replay, Settings, Undo and
- * Hint; on a phone held in landscape the table alone, with a small Hint control in a corner. It owns the one game of the run.
+ * Hint; on a phone held in landscape the table alone, with round Menu, Undo and Hint controls in
+ * the bottom corner on the player's side. It owns the one game of the run.
  */
 export function MySkeletonPage(): React.JSX.Element {
   // Made once, on the first build, and kept for the life of the screen.
@@ -109,6 +121,9 @@ export function MySkeletonPage(): React.JSX.Element {
   );
   const winSummary = useObservable(state.recorder.winSummary);
   const [shown, setShown] = useState(true);
+  const [menuOpen, setMenuOpen] = useState(false);
+  // The menu belongs to the sideways layout: turning the phone upright puts it away.
+  if (menuOpen && !phoneLandscape) setMenuOpen(false);
 
   // The clock counts time at the table only: not while the page is hidden.
   useEffect(() => {
@@ -228,6 +243,56 @@ export function MySkeletonPage(): React.JSX.Element {
   const undoEnabled =
     !animating && canUndo && !game.isAutoCompleting && overlays.length === 0 && !undoBlocked;
 
+  // The shortcut follows the Undo control's rules, and only while the table is the screen shown
+  // with nothing open over it.
+  const shortcutUndo = useRef<(() => void) | null>(null);
+  const shortcutAllowed = undoEnabled && shown && !menuOpen && winSummary === undefined;
+  useEffect(() => {
+    shortcutUndo.current = shortcutAllowed
+      ? () => {
+          void undo();
+        }
+      : null;
+  });
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (!isUndoShortcut(event) || event.defaultPrevented) return;
+      const target = event.target;
+      // A field that edits text keeps its own undo.
+      if (
+        target instanceof HTMLElement &&
+        (target.isContentEditable || /^(INPUT|TEXTAREA)$/.test(target.tagName))
+      ) {
+        return;
+      }
+      // Another screen over the table, or nothing to undo: the keys are left to the page.
+      const undoNow = shortcutUndo.current;
+      if (undoNow === null) return;
+      event.preventDefault();
+      if (!event.repeat) undoNow();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown);
+    };
+  }, []);
+
+  const newGame = (): void => {
+    game.startNewWorld(DealActionType.newDeal);
+  };
+  const replay = (): void => {
+    game.startNewWorld(DealActionType.sameDeal);
+  };
+  // The bar's commands for a phone held sideways, in the bar's order. The deals screen, once
+  // there is one, joins them after Statistics.
+  const menuEntries = [
+    { label: 'New', onSelect: animating ? undefined : newGame },
+    { label: 'Replay', onSelect: animating ? undefined : replay },
+    { label: 'Settings', onSelect: openSettings },
+    { label: 'Statistics', onSelect: openStatistics },
+  ];
+  const hand = settings.hand.value === 'l' ? 'left' : 'right';
+
   const hint = (): void => {
     void advisor.hint();
   };
@@ -237,43 +302,67 @@ export function MySkeletonPage(): React.JSX.Element {
     <div ref={tableRef} className="tessaly-table" data-testid="table">
       <GameView game={game} overlayBuilderMap={overlayBuilderMap} />
       {underWay && <AccessibleTableView game={game} settings={settings} />}
-      {noMoves && (
-        <NoMovesNotice
-          canUndo={undoEnabled}
-          onUndo={() => {
-            advisor.dismissNoMoves();
-            void undo();
-          }}
-          onReplay={() => {
-            game.startNewWorld(DealActionType.sameDeal);
-          }}
-          onNewGame={() => {
-            game.startNewWorld(DealActionType.newDeal);
-          }}
-        />
-      )}
-      {lost !== null && (
-        <LostDealNotice
-          canRewind={lost.rewindDepth !== null}
-          onRewind={() => {
-            if (lost.rewindDepth !== null) advisor.rewind(lost.rewindDepth);
-          }}
-          onClose={() => {
-            advisor.dismissLost();
-          }}
-        />
-      )}
+      {/* The notices keep clear of the corner controls of a phone held sideways. */}
+      <div className={`tessaly-notice-lane${phoneLandscape ? ' tessaly-notice-lane-corners' : ''}`}>
+        {noMoves && (
+          <NoMovesNotice
+            canUndo={undoEnabled}
+            onUndo={() => {
+              advisor.dismissNoMoves();
+              void undo();
+            }}
+            onReplay={replay}
+            onNewGame={newGame}
+          />
+        )}
+        {lost !== null && (
+          <LostDealNotice
+            canRewind={lost.rewindDepth !== null}
+            onRewind={() => {
+              if (lost.rewindDepth !== null) advisor.rewind(lost.rewindDepth);
+            }}
+            onClose={() => {
+              advisor.dismissLost();
+            }}
+          />
+        )}
+      </div>
       {phoneLandscape && (
-        <IonButton
-          className={`tessaly-hint-corner tessaly-hint-corner-${settings.hand.value === 'l' ? 'left' : 'right'}`}
-          shape="round"
-          aria-label="Hint"
-          title={hintHelp}
-          disabled={animating}
-          onClick={hint}
+        <div
+          className={`tessaly-corner-controls tessaly-corner-controls-${hand}`}
+          data-testid="corner-controls"
         >
-          <IonIcon slot="icon-only" icon={bulbOutline} aria-hidden="true" />
-        </IonButton>
+          <IonButton
+            className="tessaly-corner-button"
+            shape="round"
+            aria-label="Menu"
+            aria-haspopup="dialog"
+            onClick={() => {
+              setMenuOpen(true);
+            }}
+          >
+            <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
+          </IonButton>
+          <IonButton
+            className="tessaly-corner-button"
+            shape="round"
+            aria-label="Undo"
+            disabled={!undoEnabled}
+            onClick={() => void undo()}
+          >
+            <IonIcon slot="icon-only" icon={arrowUndoOutline} aria-hidden="true" />
+          </IonButton>
+          <IonButton
+            className="tessaly-corner-button"
+            shape="round"
+            aria-label="Hint"
+            title={hintHelp}
+            disabled={animating}
+            onClick={hint}
+          >
+            <IonIcon slot="icon-only" icon={bulbOutline} aria-hidden="true" />
+          </IonButton>
+        </div>
       )}
       {/* Swallows every touch while the game holds an animation (a frame late, like the bar). */}
       {animating && <div className="tessaly-input-blocker" data-testid="input-blocker" />}
@@ -287,6 +376,9 @@ export function MySkeletonPage(): React.JSX.Element {
         isOpen={shown}
         onNewGame={newGameAfterWin}
         onStatistics={openStatistics}
+        onClose={() => {
+          state.recorder.dismissWinSummary();
+        }}
       />
     );
 
@@ -299,6 +391,13 @@ export function MySkeletonPage(): React.JSX.Element {
           {table}
         </IonContent>
         {summary}
+        <GameMenu
+          isOpen={menuOpen}
+          entries={menuEntries}
+          onClose={() => {
+            setMenuOpen(false);
+          }}
+        />
         {guestCover}
       </IonPage>
     );
@@ -328,26 +427,8 @@ export function MySkeletonPage(): React.JSX.Element {
       <IonFooter className="ion-no-border">
         <IonToolbar className="tessaly-bottom-bar">
           <div className="tessaly-bottom-row">
-            <CoreElevatedButton
-              label="New"
-              onPress={
-                animating
-                  ? undefined
-                  : () => {
-                      game.startNewWorld(DealActionType.newDeal);
-                    }
-              }
-            />
-            <CoreElevatedButton
-              label="Replay"
-              onPress={
-                animating
-                  ? undefined
-                  : () => {
-                      game.startNewWorld(DealActionType.sameDeal);
-                    }
-              }
-            />
+            <CoreElevatedButton label="New" onPress={animating ? undefined : newGame} />
+            <CoreElevatedButton label="Replay" onPress={animating ? undefined : replay} />
             <IonButton fill="clear" color="primary" aria-label="Settings" onClick={openSettings}>
               <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>

@@ -11,6 +11,8 @@ export interface WinSummaryDialogProps {
   readonly isOpen: boolean;
   readonly onNewGame: () => void;
   readonly onStatistics: () => void;
+  /** Puts the summary away to look at the finished table; New (or the menu) deals on from there. */
+  readonly onClose: () => void;
 }
 
 /** The lines under the title: any new best, then the streak. */
@@ -27,14 +29,16 @@ function highlights(summary: WinSummary): string[] {
 
 /**
  * Shown once the win's celebration has played: the time, the moves, any new best and the streak,
- * with "New game" and "Statistics". It does not close on a tap outside: on a phone in landscape
- * the table has no bars, and this is the way on to the next game.
+ * with "New game", "Statistics" and "Close". Close puts it away to look at the finished table;
+ * New on the bar, or in the menu of a phone held sideways, then deals on. A tap beside it does
+ * not close it, so that a stray touch after the fireworks does not lose the summary.
  */
 export function WinSummaryDialog({
   summary,
   isOpen,
   onNewGame,
   onStatistics,
+  onClose,
 }: WinSummaryDialogProps): React.JSX.Element {
   const titleId = useId();
   return (
@@ -65,6 +69,9 @@ export function WinSummaryDialog({
             </p>
           ))}
           <div className="win-summary-actions">
+            <IonButton fill="clear" onClick={onClose}>
+              Close
+            </IonButton>
             <IonButton fill="clear" onClick={onStatistics}>
               Statistics
             </IonButton>

@@ -14,10 +14,11 @@ import { CoreDI } from '../../../../../core/services/dependency-injection/core-d
 import { AppBarLogo } from '../../../../game/elements/app-bar-logo';
 import { GameRecorder } from '../../helpers/game-recorder';
 import { GameRecordStore } from '../../helpers/game-record-store';
-import { allModeStatistics, lastGames, type ModeStatistics } from '../../helpers/game-statistics';
+import { allModeStatistics, type ModeStatistics } from '../../helpers/game-statistics';
 import { formatDuration, modeName } from '../../helpers/format-duration';
 import type { GameRecord } from '../../helpers/tessaly-database';
 import { GamesChart } from '../elements/games-chart';
+import { chartedGames } from '../elements/charted-games';
 import { IonAlert } from '../../../../../core/presentation/elements/core-ionic-alert';
 import { IonBackButton } from '../../../../../core/presentation/elements/core-ionic-back-button';
 import {
@@ -35,6 +36,8 @@ interface Loaded {
 }
 
 const dash = '–';
+/** How many finished games the chart shows. */
+const chartedCount = 50;
 const orDash = (value: number | undefined, show: (value: number) => string): string =>
   value === undefined ? dash : show(value);
 
@@ -54,7 +57,8 @@ function figures(stats: ModeStatistics): [string, string][] {
 
 /**
  * The player's record: per mode (1 or 3 cards, solvable or random deals) the games played and
- * won, streaks and bests, a chart of the last 50 games, and "Reset statistics" behind a question.
+ * won, streaks and bests, a chart of the last 50 finished games (the game in progress joins it
+ * when it ends), and "Reset statistics" behind a question.
  * Read anew each time the screen is shown.
  */
 export function StatisticsPage(): React.JSX.Element {
@@ -66,7 +70,10 @@ export function StatisticsPage(): React.JSX.Element {
   const load = useCallback(async (): Promise<void> => {
     await recorder.flush();
     const [games, currentId] = await Promise.all([store.listGames(), recorder.currentGameId()]);
-    setLoaded({ stats: allModeStatistics(games, currentId), chart: lastGames(games, 50) });
+    setLoaded({
+      stats: allModeStatistics(games, currentId),
+      chart: chartedGames(games, chartedCount, currentId),
+    });
   }, [store, recorder]);
 
   useIonViewWillEnter(() => {
@@ -115,7 +122,7 @@ export function StatisticsPage(): React.JSX.Element {
             </div>
             <IonCard className="statistics-card">
               <IonCardHeader>
-                <IonCardTitle className="statistics-mode">Last 50 games</IonCardTitle>
+                <IonCardTitle className="statistics-mode">Last {chartedCount} finished games</IonCardTitle>
               </IonCardHeader>
               <IonCardContent>
                 <GamesChart games={loaded.chart} />

@@ -232,7 +232,8 @@ export function SettingsPage() {
             onChange={(value) => void settings.setLargerCards(value)}
           />
           <SettingsHelpText>
-            Narrower gaps between the piles make the cards bigger on a phone held upright.
+            Narrower gaps between the piles make the cards bigger on a phone held upright, and the columns
+            spread down into the free space below.
           </SettingsHelpText>
           <SettingsDivider />
 
