@@ -1,10 +1,13 @@
 import { corePreloadable } from '../../core/presentation/helpers/core-preloadable';
 import type { SelfUpdateContextInterface } from '../../core/services/update/self-update-context-interface';
 import type { LostDealNoticeProps } from '../game/elements/lost-deal-notice';
+import type { MyGame } from '../game/table/my-game';
 import type { AccessibleTableViewProps } from './game-view/presentation/elements/accessible-table-view';
 import type { NoMovesNoticeProps } from '../game/elements/no-moves-notice';
 import type { WinSummaryDialogProps } from './records/presentation/elements/win-summary-dialog';
 import type { GameMenuSheetProps } from './game-view/presentation/elements/game-menu-sheet';
+import type { LastGameOfferProps } from './game-view/presentation/elements/last-game-offer';
+import type { TabGuestCoverProps } from './game-view/presentation/elements/tab-guest-cover';
 
 /**
  * The parts of the app that a first visit does not need, each in a chunk of its own: the settings
@@ -75,6 +78,27 @@ export const gameMenuSheet = corePreloadable<GameMenuSheetProps>(() =>
   })),
 );
 
+/** The offer to finish a game by itself, which only the last cards bring. */
+export const autoCompleteOverlay = corePreloadable<{ readonly game: MyGame }>(() =>
+  import('../game/elements/auto-complete-overlay').then((module) => ({
+    default: ({ game }: { readonly game: MyGame }) => module.AutoCompleteOverlay.create(game),
+  })),
+);
+
+/** The way back to a game a new one replaced, fetched once the first table is under way. */
+export const lastGameOffer = corePreloadable<LastGameOfferProps>(() =>
+  import('./game-view/presentation/elements/last-game-offer').then((module) => ({
+    default: module.LastGameOffer,
+  })),
+);
+
+/** The notice of a game open in another tab: most runs never show it. */
+export const tabGuestCover = corePreloadable<TabGuestCoverProps>(() =>
+  import('./game-view/presentation/elements/tab-guest-cover').then((module) => ({
+    default: module.TabGuestCover,
+  })),
+);
+
 /** Runs the package update check (its code arrives first); silent on every failure, like the check itself. */
 export async function checkForUpdates(context: SelfUpdateContextInterface): Promise<void> {
   try {
@@ -97,6 +121,7 @@ export function prefetchOnDemandScreens(): void {
   statisticsScreen.preload().catch(() => undefined);
   winSummaryDialog.preload().catch(() => undefined);
   gameMenuSheet.preload().catch(() => undefined);
+  autoCompleteOverlay.preload().catch(() => undefined);
   // Not the self-updater: a web build updates through its service worker and never runs it, and
   // a build that does fetches it for the check it starts at once.
 }

@@ -23,7 +23,7 @@ import { MySkeletonPageState } from '../../game-view/presentation/pages/my-skele
 import { registerMemoryRecords } from '../testing/memory-records';
 import type { GameRecordStore } from './game-record-store';
 import { isTableAtRest, saveCheckMs } from './game-saver';
-import { backOfferMs } from './last-game-keeper';
+import { backOfferMs, LastGameKeeper } from './last-game-keeper';
 import { readPosition } from '../../../game/table/table-reader';
 
 /** One run of the app: a registry, the game screen's state over `indexedDB`, its game loaded. */
@@ -350,7 +350,8 @@ describe('the way back from a new game', () => {
   /** A run with the keeper listening, a game of a few moves played, and what it stood at. */
   async function playedRun() {
     const run = await startRun();
-    const offKeeper = run.state.lastGame.attach(run.state.game);
+    const keeper = new LastGameKeeper(run.state.recorder, run.state.settings);
+    const offKeeper = keeper.attach(run.state.game);
     runs.push({ ...run, stop: offKeeper });
     await settle(run);
     const game = run.state.game;
@@ -369,7 +370,7 @@ describe('the way back from a new game', () => {
       seed: game.dealSeed,
     };
     const rows = await run.store.listGames();
-    return { run, game, left, rows };
+    return { run, keeper, game, left, rows };
   }
 
   const standing = (game: MySkeletonPageState['game']) => ({
@@ -381,15 +382,15 @@ describe('the way back from a new game', () => {
   });
 
   it('brings the replaced game back exactly, with its row open and no loss recorded', async () => {
-    const { run, game, left, rows } = await playedRun();
+    const { run, keeper, game, left, rows } = await playedRun();
     expect(rows).toHaveLength(1);
     game.startNewWorld('DealActionType.newDeal');
-    expect(run.state.lastGame.offer.value).toBe(true);
+    expect(keeper.offer.value).toBe(true);
     await settle(run);
     expect(game.moveCount).toBe(0);
-    run.state.backToLastGame();
+    expect(keeper.back(game)).toBe(true);
     await settle(run);
-    expect(run.state.lastGame.offer.value).toBe(false);
+    expect(keeper.offer.value).toBe(false);
     expect(standing(game)).toEqual(left);
     await run.state.recorder.flush();
     expect(await run.store.listGames()).toEqual(rows);
@@ -405,7 +406,7 @@ describe('the way back from a new game', () => {
     ['the new game is played', 'move'],
     ['the offer times out', 'time'],
   ] as const)('records the loss once %s, and there is no way back after', async (_name, how) => {
-    const { run, game, left } = await playedRun();
+    const { run, keeper, game, left } = await playedRun();
     game.startNewWorld('DealActionType.newDeal');
     await settle(run);
     if (how === 'move') {
@@ -414,12 +415,12 @@ describe('the way back from a new game', () => {
     } else {
       await vi.advanceTimersByTimeAsync(backOfferMs);
     }
-    expect(run.state.lastGame.offer.value).toBe(false);
+    expect(keeper.offer.value).toBe(false);
     await run.state.recorder.flush();
     const rows = await run.store.listGames();
     expect(rows[0]).toMatchObject({ won: false, moves: left.moves });
     expect(rows[0]?.endedAt).not.toBeNull();
-    run.state.backToLastGame();
+    expect(keeper.back(game)).toBe(false);
     await settle(run);
     // Still the new game.
     expect(game.moveCount).toBe(how === 'move' ? 1 : 0);

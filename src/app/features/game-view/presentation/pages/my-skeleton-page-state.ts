@@ -14,7 +14,6 @@ import { GameRecordStore } from '../../../records/helpers/game-record-store';
 import { GameResumer } from '../../../records/helpers/game-resumer';
 import { GameSaver } from '../../../records/helpers/game-saver';
 import { GameTabLock } from '../../../records/helpers/game-tab-lock';
-import { LastGameKeeper } from '../../../records/helpers/last-game-keeper';
 
 /** Services and the one game of the screen, made once when the screen is first built. */
 export class MySkeletonPageState {
@@ -29,8 +28,6 @@ export class MySkeletonPageState {
   readonly game = new MyGame();
   /** Keeps the unfinished game saved; attached while the screen is mounted. */
   readonly saver = new GameSaver(this.records, this.recorder);
-  /** The game a new one replaced, kept a moment so the player can go back to it. */
-  readonly lastGame = new LastGameKeeper(this.recorder, this.settings);
   /** Hints, the no-moves notice and the lost-deal warning, from a search in the background. */
   readonly advisor = new TableAdvice(this.game, this.settings);
   /** The draw count or deal type changed since the last new game. */
@@ -59,12 +56,12 @@ export class MySkeletonPageState {
   }
 
   /**
-   * "Back to the last game": the replaced game returns as it was. A draw count changed on the
-   * way to the new game goes back with it, and that is no reason to deal again.
+   * The way back to the last game was taken. A draw count changed on the way to the new game went
+   * back with it, and that is no reason to deal again.
    */
-  backToLastGame(): void {
-    if (this.lastGame.back(this.game)) this.newGamePending = false;
-  }
+  readonly onBackToLastGame = (restored: boolean): void => {
+    if (restored) this.newGamePending = false;
+  };
 
   /** "Play here": takes the game from the tab that plays it and goes on from its latest save. */
   async playHere(): Promise<void> {

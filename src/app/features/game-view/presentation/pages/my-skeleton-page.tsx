@@ -21,7 +21,6 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { MySkeletonPageState } from './my-skeleton-page-state';
-import { TabGuestCover } from '../elements/tab-guest-cover';
 import { isUndoShortcut } from './undo-shortcut';
 import { GameView, type OverlayBuilderMap } from '../../../../../engine';
 import { CoreElevatedButton } from '../../../../../core/presentation/elements/core-elevated-button';
@@ -36,7 +35,6 @@ import { startWebAppUpdates } from '../../../../../core/services/update/web-app-
 import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
 import { CardMoveUndo } from '../../../../game/card-move/card-move-undo';
 import { AppBarLogo } from '../../../../game/elements/app-bar-logo';
-import { AutoCompleteOverlay } from '../../../../game/elements/auto-complete-overlay';
 import { SoundFileHelper } from '../../../../game/helpers/sound-file-helper';
 import { MyGame } from '../../../../game/table/my-game';
 import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-handler';
@@ -44,7 +42,10 @@ import { onPageLeaving } from '../../../../../platform/lifecycle/page-lifecycle'
 import {
   accessibleTableView,
   checkForUpdates,
+  autoCompleteOverlay,
   gameMenuSheet,
+  lastGameOffer,
+  tabGuestCover,
   lostDealNotice,
   noMovesNotice,
   prefetchOnDemandScreens,
@@ -61,6 +62,11 @@ const LostDealNotice = lostDealNotice.Component;
 /** The win summary's code arrives on demand, like the other screens'. */
 const WinSummary = winSummaryDialog.Component;
 
+/** Rarely shown, and never before the first card: on demand. */
+const AutoCompleteOverlay = autoCompleteOverlay.Component;
+const TabGuestCover = tabGuestCover.Component;
+const LastGameOffer = lastGameOffer.Component;
+
 /** The sideways phone's menu arrives with the other on-demand parts. */
 const GameMenu = gameMenuSheet.Component;
 
@@ -68,7 +74,7 @@ const GameMenu = gameMenuSheet.Component;
 const AccessibleTableView = accessibleTableView.Component;
 
 const overlayBuilderMap: OverlayBuilderMap<MyGame> = {
-  [autoCompleteOverlayName]: (game) => AutoCompleteOverlay.create(game),
+  [autoCompleteOverlayName]: (game) => <AutoCompleteOverlay game={game} />,
 };
 
 /** The window's size in CSS pixels, following every resize and turn of the device. */
@@ -313,6 +319,14 @@ export function MySkeletonPage(): React.JSX.Element {
             }}
             onReplay={replay}
             onNewGame={newGame}
+          />
+        )}
+        {underWay && (
+          <LastGameOffer
+            game={game}
+            recorder={state.recorder}
+            settings={settings}
+            onBack={state.onBackToLastGame}
           />
         )}
         {lost !== null && (
