@@ -92,8 +92,8 @@ const pileWords1 = randomWords(52 * stride * 2, 0x2545f491);
 const pileWords2 = randomWords(52 * stride * 2, 0x6b43a9b5);
 const homeWords1 = randomWords(4 * 14, 0x1b873593);
 const homeWords2 = randomWords(4 * 14, 0x7feb352d);
-const goneWords1 = randomWords(52, 0x5bd1e995);
-const goneWords2 = randomWords(52, 0x68e31da4);
+const deckWords1 = randomWords(52, 0x5bd1e995);
+const deckWords2 = randomWords(52, 0x68e31da4);
 const pointerWords1 = randomWords(53, 0x3c6ef372);
 const pointerWords2 = randomWords(53, 0x27d4eb2f);
 
@@ -121,7 +121,8 @@ const pileWord = (card: number, index: number, up: number): number => (card * st
  *   turns it at once.
  * - Stock and waste: one list, `deck`, in drawing order (the waste bottom first, then the stock
  *   from its top down); `pointer` cards of it are drawn. Its cards never change order, they only
- *   leave it, so the cards gone (a sum of one word per card in the hash) and the pointer say all.
+ *   leave it, so within one search the cards still in it (a sum of one word per card in the
+ *   hash) and the pointer say all.
  * - Foundations: their heights.
  *
  * Every move applied is a ply: its undo data is kept by ply number, so a search takes a line
@@ -224,6 +225,10 @@ export class SearchState {
     for (let s = 0; s < 4; s++) {
       this._rest1 = (this._rest1 + (homeWords1[s * 14 + (this.home[s] as number)] as number)) | 0;
       this._rest2 = (this._rest2 + (homeWords2[s * 14 + (this.home[s] as number)] as number)) | 0;
+    }
+    for (let i = 0; i < this.deckLength; i++) {
+      this._rest1 = (this._rest1 + (deckWords1[this.deck[i] as number] as number)) | 0;
+      this._rest2 = (this._rest2 + (deckWords2[this.deck[i] as number] as number)) | 0;
     }
   }
 
@@ -351,8 +356,8 @@ export class SearchState {
     this.deck.copyWithin(pointer - 1, pointer, this.deckLength);
     this.deckLength -= 1;
     this.pointer = pointer - 1;
-    this._rest1 = (this._rest1 + (goneWords1[card] as number)) | 0;
-    this._rest2 = (this._rest2 + (goneWords2[card] as number)) | 0;
+    this._rest1 = (this._rest1 - (deckWords1[card] as number)) | 0;
+    this._rest2 = (this._rest2 - (deckWords2[card] as number)) | 0;
     return card;
   }
 
@@ -362,8 +367,8 @@ export class SearchState {
     this.deck[at] = card;
     this.deckLength += 1;
     this.pointer = this._plyPointer[ply] as number;
-    this._rest1 = (this._rest1 - (goneWords1[card] as number)) | 0;
-    this._rest2 = (this._rest2 - (goneWords2[card] as number)) | 0;
+    this._rest1 = (this._rest1 + (deckWords1[card] as number)) | 0;
+    this._rest2 = (this._rest2 + (deckWords2[card] as number)) | 0;
   }
 
   topOf(t: number): number {
