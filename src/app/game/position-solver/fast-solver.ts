@@ -27,8 +27,12 @@ export interface FastSolverOptions {
   readonly sets?: readonly MoveSet[];
 }
 
-/** Tables kept between searches, by size, so that a worker does not make 32 MB per question. */
-const idleTables = new Map<number, PositionTable>();
+/**
+ * The table of the last search that ended, kept for the next one of the same size, so that a
+ * worker does not make a new 32 MB table per question. One at most: the memory held between
+ * searches never passes one table.
+ */
+let idleTable: PositionTable | undefined;
 
 /**
  * Answers whether a position can still be won, knowing every card, face-down ones included: a
@@ -86,9 +90,9 @@ export class FastSolver {
   }
 
   private static _lease(bits: number): PositionTable {
-    const table = idleTables.get(bits);
-    if (table === undefined) return new PositionTable(bits);
-    idleTables.delete(bits);
+    const table = idleTable;
+    idleTable = undefined;
+    if (table?.bits !== bits) return new PositionTable(bits);
     table.clear();
     return table;
   }
@@ -228,6 +232,6 @@ export class FastSolver {
       milliseconds: this._clock() - this._started,
     };
     // The table goes back for the next search; a search dropped before its end keeps its own.
-    if (!idleTables.has(this._table.bits)) idleTables.set(this._table.bits, this._table);
+    idleTable = this._table;
   }
 }

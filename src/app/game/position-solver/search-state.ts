@@ -602,7 +602,7 @@ export class SearchState {
         break;
       }
     }
-    const kingWaiting = firstEmpty >= 0 && this._kingWaiting();
+    const kingWaiting = this._kingWaiting();
     const piles = this.piles;
 
     for (let t = 0; t < 7; t++) {
@@ -634,6 +634,8 @@ export class SearchState {
           }
           const targetTop = targetLength === 0 ? emptyTop : (piles[to * stride + targetLength - 1] as number);
           if (tableauTakes[targetTop * 52 + lead] !== 1) continue;
+          // An emptied column takes only a king; with none waiting, emptying one frees nothing.
+          if (focused && whole && !kingWaiting) continue;
           let score: number;
           if (split) score = splitScore;
           else if (down > 0) score = 150 + down;

@@ -1,0 +1,68 @@
+/**
+ * The figures `bench:solve` and `bench:hint` print for a solver over a list of questions, in
+ * the same columns: answers won / lost / unknown, median and p95 time to an answer (of the
+ * answers that are not "unknown"), new positions per CPU-second, and the median length of the
+ * winning lines in the model's moves.
+ */
+import { performance } from 'node:perf_hooks';
+import type { SolveResult, Verdict } from '../src/app/game/position-solver/position-solver';
+
+export interface Answer {
+  readonly verdict: Verdict;
+  readonly ms: number;
+  readonly cpuMs: number;
+  readonly positions: number;
+  /** Model moves of the winning line; undefined unless won. */
+  readonly lineLength: number | undefined;
+}
+
+/** Runs `solve` once, timing it on the wall clock and in CPU time. */
+export function measure(solve: () => SolveResult): { answer: Answer; result: SolveResult } {
+  const cpu = process.cpuUsage();
+  const start = performance.now();
+  const result = solve();
+  const ms = performance.now() - start;
+  const used = process.cpuUsage(cpu);
+  return {
+    result,
+    answer: {
+      verdict: result.verdict,
+      ms,
+      cpuMs: (used.user + used.system) / 1000,
+      positions: result.positions,
+      lineLength: result.verdict === 'won' ? (result.line?.length ?? 0) : undefined,
+    },
+  };
+}
+
+const percentile = (sorted: readonly number[], p: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+
+export const figureHeader =
+  'solver   deals   won %   lost %  unknown %   median ms   p95 ms   positions/CPU-s   median line';
+
+/** One row of figures under {@link figureHeader}. */
+export function figureRow(name: string, answers: readonly Answer[]): string {
+  const share = (verdict: Verdict): string =>
+    ((100 * answers.filter((a) => a.verdict === verdict).length) / answers.length).toFixed(1);
+  const times = answers
+    .filter((a) => a.verdict !== 'unknown')
+    .map((a) => a.ms)
+    .sort((x, y) => x - y);
+  const positions = answers.reduce((sum, a) => sum + a.positions, 0);
+  const cpu = answers.reduce((sum, a) => sum + a.cpuMs, 0);
+  const lines = answers
+    .flatMap((a) => (a.lineLength === undefined ? [] : [a.lineLength]))
+    .sort((x, y) => x - y);
+  return [
+    name.padEnd(6),
+    String(answers.length).padStart(7),
+    share('won').padStart(7),
+    share('lost').padStart(8),
+    share('unknown').padStart(10),
+    percentile(times, 50).toFixed(1).padStart(11),
+    percentile(times, 95).toFixed(1).padStart(8),
+    String(Math.round((positions / cpu) * 1000)).padStart(17),
+    String(percentile(lines, 50)).padStart(13),
+  ].join(' ');
+}
