@@ -11,12 +11,19 @@ import type { TableState } from '../table/table-state';
 import { AdvisorClient, type AdvisorPort } from './advisor-client';
 import { HintHighlight } from './hint-highlight';
 
-/** A hint must answer quickly; what it cannot settle in this time it settles by plain priorities. */
-export const hintBudget: SearchBudget = { positions: 60_000, milliseconds: 200 };
+/**
+ * A hint must answer quickly; what it cannot settle in this time it settles by plain priorities,
+ * and says so (a move that helps, not one that leads to a win).
+ */
+export const hintBudget: SearchBudget = { positions: 1_000_000, milliseconds: 200 };
 /** The check after each move, in the background: enough to tell that the table is stuck. */
-export const restBudget: SearchBudget = { positions: 30_000, milliseconds: 300 };
-/** The check after each move when the player wants to hear of a lost deal: longer, never in a frame. */
-export const warningBudget: SearchBudget = { positions: 400_000, milliseconds: 4000 };
+export const restBudget: SearchBudget = { positions: 1_000_000, milliseconds: 300 };
+/**
+ * The check after each move when the player wants to hear of a lost deal: longer, never in a
+ * frame. Its table of positions is the largest a search makes (32 MB, see `defaultTableBytes`),
+ * which keeps the worker under its memory cap of 64 MB.
+ */
+export const warningBudget: SearchBudget = { positions: 3_000_000, milliseconds: 4000 };
 
 /** Advice kept per position, newest last; old ones are dropped past this many. */
 const cacheLimit = 400;
@@ -151,7 +158,7 @@ export class TableAdvisor {
       this._noMoves.value = true;
       return null;
     }
-    this._showHighlight(world, move);
+    this._showHighlight(world, move, advice.hintWins);
     return move;
   }
 
@@ -298,9 +305,9 @@ export class TableAdvisor {
     }
   }
 
-  private _showHighlight(world: MyWorld, move: Move): void {
+  private _showHighlight(world: MyWorld, move: Move, leadsToWin: boolean): void {
     if (this._highlight !== undefined && !this._highlight.isRemoving) this._highlight.removeFromParent();
-    const highlight = HintHighlight.forMove(world, move);
+    const highlight = HintHighlight.forMove(world, move, leadsToWin);
     this._highlight = highlight;
     void world.add(highlight);
   }
