@@ -38,8 +38,22 @@ export function measure(solve: () => SolveResult): { answer: Answer; result: Sol
 const percentile = (sorted: readonly number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 
-export const figureHeader =
-  'solver   deals   won %   lost %  unknown %   median ms   p95 ms   positions/CPU-s   median line';
+const widths = [6, 7, 7, 8, 10, 11, 8, 17, 13];
+const columns = [
+  'solver',
+  'asked',
+  'won %',
+  'lost %',
+  'unknown %',
+  'median ms',
+  'p95 ms',
+  'positions/CPU-s',
+  'median line',
+];
+const laidOut = (cells: readonly string[]): string =>
+  cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[0] ?? 0) : cell.padStart(widths[i] ?? 0))).join(' ');
+
+export const figureHeader = laidOut(columns);
 
 /** One row of figures under {@link figureHeader}. */
 export function figureRow(name: string, answers: readonly Answer[]): string {
@@ -54,15 +68,15 @@ export function figureRow(name: string, answers: readonly Answer[]): string {
   const lines = answers
     .flatMap((a) => (a.lineLength === undefined ? [] : [a.lineLength]))
     .sort((x, y) => x - y);
-  return [
-    name.padEnd(6),
-    String(answers.length).padStart(7),
-    share('won').padStart(7),
-    share('lost').padStart(8),
-    share('unknown').padStart(10),
-    percentile(times, 50).toFixed(1).padStart(11),
-    percentile(times, 95).toFixed(1).padStart(8),
-    String(Math.round((positions / cpu) * 1000)).padStart(17),
-    String(percentile(lines, 50)).padStart(13),
-  ].join(' ');
+  return laidOut([
+    name,
+    String(answers.length),
+    share('won'),
+    share('lost'),
+    share('unknown'),
+    percentile(times, 50).toFixed(1),
+    percentile(times, 95).toFixed(1),
+    String(Math.round((positions / cpu) * 1000)),
+    String(percentile(lines, 50)),
+  ]);
 }
