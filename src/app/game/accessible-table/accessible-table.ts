@@ -245,8 +245,10 @@ export class AccessibleTable {
    * move that helps (the search found no winning line in its time).
    */
   private _announceHint(world: MyWorld, position: Position): void {
-    const hint = world.children.find((child): child is HintHighlight => child instanceof HintHighlight);
-    if (hint?.move === undefined || hint === this._hintSaid || hint.isRemoving) return;
+    const hint = world.children.findLast(
+      (child): child is HintHighlight => child instanceof HintHighlight && !child.isRemoving,
+    );
+    if (hint?.move === undefined || hint === this._hintSaid) return;
     this._hintSaid = hint;
     this._say(describeHint(position, hint.move, hint.leadsToWin));
   }
