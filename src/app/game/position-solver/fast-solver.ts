@@ -28,11 +28,15 @@ export interface FastSolverOptions {
 }
 
 /**
- * The table of the last search that ended, kept for the next one of the same size, so that a
- * worker does not make a new 32 MB table per question. One at most: the memory held between
- * searches never passes one table.
+ * The memory of the last search that ended, for the next one: its table of positions (used again
+ * at any size up to its own) and its move buffer. One of each at most, so that the memory a
+ * worker holds between searches never passes one table and one buffer, and no search makes them
+ * anew (a search dropped before its end keeps its own, for the garbage collector).
  */
 let idleTable: PositionTable | undefined;
+let idleMoves: Int32Array | undefined;
+/** Per depth: the end of its moves in the buffer, the next to try, and the plies made before it. */
+let idleDepths: Int32Array | undefined;
 
 /**
  * Answers whether a position can still be won, knowing every card, face-down ones included: a
@@ -52,10 +56,11 @@ export class FastSolver {
   private readonly _state: SearchState;
   private readonly _rootPosition: Position;
   private readonly _table: PositionTable;
-  private readonly _moves = new Int32Array(moveBufferSize);
-  private readonly _ends = new Int32Array(maxPlies);
-  private readonly _cursors = new Int32Array(maxPlies);
-  private readonly _marks = new Int32Array(maxPlies);
+  private readonly _moves: Int32Array;
+  private readonly _depths: Int32Array;
+  private readonly _ends: Int32Array;
+  private readonly _cursors: Int32Array;
+  private readonly _marks: Int32Array;
   private readonly _sets: readonly MoveSet[];
   private readonly _started: number;
   private _phase = -1;
@@ -78,6 +83,13 @@ export class FastSolver {
     this._rootPosition = this._state.toPosition();
     this._sets = options.sets ?? [MoveSet.focused, MoveSet.complete];
     this._table = FastSolver._lease(FastSolver._tableBits(_budget, options.tableBytes ?? defaultTableBytes));
+    this._moves = idleMoves ?? new Int32Array(moveBufferSize);
+    this._depths = idleDepths ?? new Int32Array(maxPlies * 3);
+    idleMoves = undefined;
+    idleDepths = undefined;
+    this._ends = this._depths.subarray(0, maxPlies);
+    this._cursors = this._depths.subarray(maxPlies, 2 * maxPlies);
+    this._marks = this._depths.subarray(2 * maxPlies);
     this._nextPhase();
   }
 
@@ -92,9 +104,17 @@ export class FastSolver {
   private static _lease(bits: number): PositionTable {
     const table = idleTable;
     idleTable = undefined;
-    if (table?.bits !== bits) return new PositionTable(bits);
-    table.clear();
+    if (table === undefined || table.maxBits < bits) return new PositionTable(bits);
+    table.resize(bits);
     return table;
+  }
+
+  /**
+   * Ends the search before its end, as "unknown", and hands its memory on to the next search.
+   * Nothing happens to a search that has ended.
+   */
+  cancel(): void {
+    if (this._result === undefined) this._finish('unknown', null);
   }
 
   /** The answer once the search has ended. */
@@ -231,7 +251,9 @@ export class FastSolver {
       positions: this._positions,
       milliseconds: this._clock() - this._started,
     };
-    // The table goes back for the next search; a search dropped before its end keeps its own.
-    idleTable = this._table;
+    // The memory goes on to the next search, the larger table kept.
+    if (idleTable === undefined || idleTable.maxBits <= this._table.maxBits) idleTable = this._table;
+    idleMoves = this._moves;
+    idleDepths = this._depths;
   }
 }

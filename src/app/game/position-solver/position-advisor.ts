@@ -50,7 +50,10 @@ export class PositionAdvisor {
     if ('advice' in work) return work.advice;
     let result = work.solver.run(sliceSize);
     while (result === undefined) {
-      if (!(await carryOn())) return null;
+      if (!(await carryOn())) {
+        work.solver.cancel();
+        return null;
+      }
       result = work.solver.run(sliceSize);
     }
     return work.finish(result);

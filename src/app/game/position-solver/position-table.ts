@@ -13,19 +13,38 @@
  * false match in a whole search of the table's full 4 million slots stays below 4e6 * 16 *
  * 2^-64, under 1e-11, far below the odds of the hardware flipping a bit. The table holds 0,0 as
  * the mark of an empty slot; a key of 0,0 is moved to 0,1 (one key of 2^64 shared).
+ *
+ * A table can be used again at any size up to the one it was made with (`resize`), so that one
+ * block of memory serves every search of a worker, whatever its budget.
  */
 export class PositionTable {
   private readonly _slots: Int32Array;
-  private readonly _mask: number;
-  private readonly _limit: number;
+  private _bits: number;
+  private _mask = 0;
+  private _limit = 0;
   private _size = 0;
 
   /** A table of `2 ** bits` slots, 8 bytes each; it takes positions up to 3/4 full. */
-  constructor(readonly bits: number) {
-    const capacity = 2 ** bits;
-    this._slots = new Int32Array(capacity * 2);
-    this._mask = capacity - 1;
-    this._limit = Math.floor(capacity * 0.75);
+  constructor(readonly maxBits: number) {
+    this._slots = new Int32Array(2 ** maxBits * 2);
+    this._bits = maxBits;
+    this.resize(maxBits);
+  }
+
+  /** Slots in use, as bits: `2 ** bits` of them. */
+  get bits(): number {
+    return this._bits;
+  }
+
+  /** Empties the table and uses `2 ** bits` of its slots from now on (at most those it was made with). */
+  resize(bits: number): void {
+    if (!Number.isInteger(bits) || bits < 1 || bits > this.maxBits) {
+      throw new RangeError(`PositionTable: ${bits} bits do not fit a table of ${this.maxBits}.`);
+    }
+    this.clear();
+    this._bits = bits;
+    this._mask = 2 ** bits - 1;
+    this._limit = Math.floor(2 ** bits * 0.75);
   }
 
   /** The most slots a table in `bytes` of memory may have, as bits (at least 2^10). */
@@ -33,9 +52,9 @@ export class PositionTable {
     return Math.max(10, Math.floor(Math.log2(bytes / 8)));
   }
 
-  /** Bytes the table holds. */
+  /** Bytes of the slots in use. */
   get bytes(): number {
-    return this._slots.byteLength;
+    return 2 ** this._bits * 8;
   }
 
   /** Positions in the table. */
@@ -50,7 +69,7 @@ export class PositionTable {
 
   /** Empties the table for a new search. */
   clear(): void {
-    if (this._size > 0) this._slots.fill(0);
+    if (this._size > 0) this._slots.fill(0, 0, 2 ** this._bits * 2);
     this._size = 0;
   }
 

@@ -48,7 +48,7 @@ export const enum MoveSet {
 /** Longest pile the state holds: all 52 cards in one tableau is the most any position has. */
 const stride = 52;
 /** Most moves (plies) on the way from the root, safe moves home included. */
-export const maxPlies = 1 << 14;
+export const maxPlies = 1 << 13;
 
 const emptyTop = 52;
 const rankOfCode = (code: number): number => (code % 13) + 1;
