@@ -587,9 +587,17 @@ export class SearchState {
    *   3. a card back off a foundation that is safe home (see `isSafeHome`): the safe moves home
    *      that follow every move would put it straight back, and the parent is in the table.
    * - focused: complete without runs split in the middle unless the card they uncover can go
-   *   home, and without cards back off a foundation unless a card of the other colour one rank
-   *   below lies where it could be put on them. Most wins need neither, so the search tries this
-   *   smaller tree first; a "lost" never rests on it.
+   *   home, without columns emptied while no king waits for one (in the deck or on face-down
+   *   cards), and without cards back off a foundation unless a card of the other colour one rank
+   *   below lies where it could be put on them. Most wins need none of them, so the search tries
+   *   this smaller tree first; a "lost" never rests on it.
+   *
+   * Why the complete set keeps every win: the positions its three omissions lead to are, up to
+   * the order of the tableaus, the position itself (1, and 3 once the safe moves home are made)
+   * or a position the set reaches by another of its moves (2); none is a position the search
+   * would otherwise not meet. The safe moves home are argued at `isSafeHome`, the folded presses
+   * on the stock at `_onCycle`. Tests check the complete and default searches against the plain
+   * set on positions small enough to exhaust, and the plain set against the model's own moves.
    */
   generate(out: Int32Array, at: number, set: MoveSet): number {
     const start = at;
