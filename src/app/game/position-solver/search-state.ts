@@ -610,7 +610,8 @@ export class SearchState {
         break;
       }
     }
-    const kingWaiting = this._kingWaiting();
+    // Looked up only when a whole tableau could move, which few positions allow.
+    let kingWaiting = -1;
     const piles = this.piles;
 
     for (let t = 0; t < 7; t++) {
@@ -643,11 +644,12 @@ export class SearchState {
           const targetTop = targetLength === 0 ? emptyTop : (piles[to * stride + targetLength - 1] as number);
           if (tableauTakes[targetTop * 52 + lead] !== 1) continue;
           // An emptied column takes only a king; with none waiting, emptying one frees nothing.
-          if (focused && whole && !kingWaiting) continue;
+          if (whole && kingWaiting < 0) kingWaiting = this._kingWaiting() ? 1 : 0;
+          if (focused && whole && kingWaiting === 0) continue;
           let score: number;
           if (split) score = splitScore;
           else if (down > 0) score = 150 + down;
-          else if (whole) score = kingWaiting ? 120 : 40;
+          else if (whole) score = kingWaiting === 1 ? 120 : 40;
           else score = 30;
           out[at++] = packMove(tableauToTableau, t, index, to, score);
         }
@@ -681,7 +683,7 @@ export class SearchState {
       if (height === 0) continue;
       const card = suit * 13 + height - 1;
       if (!plain && this.isSafeHome(card)) continue;
-      if (focused && !this._hasTaker(card)) continue;
+      const first = at;
       for (let to = 0; to < 7; to++) {
         const targetLength = this.lengths[to] as number;
         if (targetLength === 0 && !plain && to !== firstEmpty) continue;
@@ -689,6 +691,8 @@ export class SearchState {
         if (tableauTakes[targetTop * 52 + card] !== 1) continue;
         out[at++] = packMove(foundationToTableau, suit, 0, to, 20);
       }
+      // Asked only where the card has somewhere to go, as it looks through the piles and deck.
+      if (focused && at > first && !this._hasTaker(card)) at = first;
     }
 
     // Insertion sort, highest first: a few dozen integers.
