@@ -1,8 +1,10 @@
 /**
  * Benchmark of the hint's search: asks the position adviser, with the budget a hint has, about a
- * fixed list of mid-game positions of both draw counts, and prints the share of answers "won",
- * "lost" and "unknown", the time to the answer (median, p95, max) and positions searched per
- * second.
+ * fixed list of mid-game positions of both draw counts, and prints the same columns as
+ * `bench:solve` (won / lost / unknown, median and p95 time to an answer, new positions per
+ * CPU-second, median winning line), beside the old solver (`PositionSolver`, with the budget the
+ * hint had before the fast solver: 60,000 positions or 200 ms) on the same questions in the
+ * same run. Every won line is replayed through the model and must end in a win.
  *
  *   npm run bench:hint [-- --games 60]
  *
@@ -12,14 +14,19 @@
  * the game's worker.
  */
 import { loadavg } from 'node:os';
-import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { SeededRandom } from '../src/app/game/card-deal/seeded-random';
 import { hintBudget } from '../src/app/game/hint/table-advisor';
 import { applyMove, isWon, legalMoves, type DrawCount, type Position } from '../src/app/game/model';
 import { dealtPosition } from '../src/app/game/position-solver/dealt-position';
-import { PositionAdvisor, type PositionAdvice } from '../src/app/game/position-solver/position-advisor';
+import { PositionAdvisor } from '../src/app/game/position-solver/position-advisor';
 import { ProgressSearch } from '../src/app/game/position-solver/progress-search';
+import { replaysAsWin } from '../src/app/game/position-solver/line-replay';
+import { PositionSolver } from '../src/app/game/position-solver/position-solver';
+import { figureHeader, figureRow, measure, type Answer } from './solver-figures';
+
+/** The hint's budget before the fast solver, for the old solver's figures. */
+const oldHintBudget = { positions: 60_000, milliseconds: 200 };
 
 const masterSeed = 20261220;
 
@@ -48,9 +55,6 @@ function midGame(seed: number, drawCount: DrawCount, random: SeededRandom): Posi
   return here;
 }
 
-const percentile = (sorted: number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-
 const load = (): string =>
   loadavg()
     .map((n) => n.toFixed(2))
@@ -74,23 +78,33 @@ for (const { position, drawCount } of questions.slice(0, 5)) {
   PositionAdvisor.adviseNow({ position, drawCount, budget: hintBudget });
 }
 
+let faults = 0;
 for (const drawCount of [1, 3] as const) {
-  const answers: { advice: PositionAdvice; ms: number }[] = [];
+  const old: Answer[] = [];
+  const fast: Answer[] = [];
   for (const question of questions.filter((q) => q.drawCount === drawCount)) {
-    const start = performance.now();
-    const advice = PositionAdvisor.adviseNow({ ...question, budget: hintBudget });
-    answers.push({ advice, ms: performance.now() - start });
+    const { position } = question;
+    const a = measure(() => new PositionSolver(position, drawCount, oldHintBudget).solve());
+    const b = measure(() => PositionAdvisor.adviseNow({ ...question, budget: hintBudget }));
+    for (const [name, { result }] of [
+      ['old', a],
+      ['fast', b],
+    ] as const) {
+      if (result.verdict === 'won' && !replaysAsWin(position, result.line ?? [], drawCount)) {
+        faults += 1;
+        console.log(`  FAULT: ${name}'s line does not replay as a win`);
+      }
+    }
+    old.push(a.answer);
+    fast.push(b.answer);
   }
-  const times = answers.map((a) => a.ms).sort((x, y) => x - y);
-  const share = (verdict: string): string =>
-    `${((100 * answers.filter((a) => a.advice.verdict === verdict).length) / answers.length).toFixed(0)} %`;
-  const positions = answers.reduce((sum, a) => sum + a.advice.positions, 0);
-  const searchMs = answers.reduce((sum, a) => sum + a.advice.milliseconds, 0);
-  console.log(`draw ${drawCount}: ${answers.length} positions`);
-  console.log(`  answers   won ${share('won')}, lost ${share('lost')}, unknown ${share('unknown')}`);
-  console.log(
-    `  time to answer (ms)  median ${percentile(times, 50).toFixed(1)}, p95 ${percentile(times, 95).toFixed(1)}, max ${(times.at(-1) ?? Number.NaN).toFixed(1)}`,
-  );
-  console.log(`  positions per second  ${Math.round((positions / searchMs) * 1000)}`);
+  console.log(`draw ${drawCount}:`);
+  console.log(`  ${figureHeader}`);
+  console.log(`  ${figureRow('old', old)}`);
+  console.log(`  ${figureRow('fast', fast)}`);
 }
 console.log(`load average at end: ${load()}`);
+if (faults > 0) {
+  console.log(`${faults} fault(s)`);
+  process.exitCode = 1;
+}

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameState } from '../table/enums/game-state';
-import { TableHarness } from '../testing/table-harness';
+import { frameMs, TableHarness } from '../testing/table-harness';
 import { arrangeTable, cardOf, codeOf, type TableLayout } from '../testing/table-fixture';
+import { HintHighlight } from '../hint/hint-highlight';
 import { AccessibleTable } from './accessible-table';
 
 describe('AccessibleTable', () => {
@@ -233,5 +234,32 @@ describe('AccessibleTable', () => {
     expect(outline.focusBox()).toEqual({ x: nine.x, y: nine.y, width: 1000, height: 1400 });
     table.setFocused(false);
     expect(outline.focusBox()).toBeUndefined();
+  });
+
+  it('says each hint shown once, telling a move that leads to a win from one that only helps', async () => {
+    await arrange({
+      tableaus: [
+        ['~5C', 'AH'],
+        ['~KD', '2S'],
+      ],
+      waste: ['9D'],
+    });
+    const cases = [
+      {
+        move: { kind: 'tableauToFoundation', from: 0 } as const,
+        wins: true,
+        text: 'Hint, a move that leads to a win: ace of hearts to the hearts foundation.',
+      },
+      { move: { kind: 'draw' } as const, wins: false, text: 'Hint, a move that helps: draw from the stock.' },
+    ];
+    for (const { move, wins, text } of cases) {
+      void harness.world.add(HintHighlight.forMove(harness.world, move, wins));
+      await harness.tick(frameMs);
+      table.watch();
+      table.watch();
+      await heard();
+      expect(said).toEqual([text]);
+      said.length = 0;
+    }
   });
 });

@@ -19,7 +19,8 @@ import { autoCompleteOverlayName } from '../table/helpers/rules-handler';
 import type { MyGame } from '../table/my-game';
 import type { MyWorld } from '../table/my-world';
 import { isTableAtRest, readPosition } from '../table/table-reader';
-import { describeMove, describeUndo, findMove } from './move-words';
+import { HintHighlight } from '../hint/hint-highlight';
+import { describeHint, describeMove, describeUndo, findMove } from './move-words';
 import { boxOfCards, boxOfPile, TableFocusOutline, type OutlineBox } from './table-focus-outline';
 import {
   cardsOf,
@@ -134,6 +135,8 @@ export class AccessibleTable {
   private _outline: TableFocusOutline | undefined;
   private _outlineWorld: MyWorld | undefined;
   private _offerAwaitedSince: number | undefined;
+  /** The hint last said, so that each hint shown is said once. */
+  private _hintSaid: HintHighlight | undefined;
 
   constructor(
     readonly game: MyGame,
@@ -180,6 +183,7 @@ export class AccessibleTable {
     this._lastText = text;
     this._lastUndoDepth = game.undoStack.length;
     this._announceState(position);
+    this._announceHint(world, position);
     if (changed) {
       this._validateHeld(position);
       this._publish(position);
@@ -234,6 +238,19 @@ export class AccessibleTable {
         this.watch();
       }, 0);
     });
+  }
+
+  /**
+   * A hint the table shows, said once: which move, and whether it leads to a win or is only a
+   * move that helps (the search found no winning line in its time).
+   */
+  private _announceHint(world: MyWorld, position: Position): void {
+    const hint = world.children.findLast(
+      (child): child is HintHighlight => child instanceof HintHighlight && !child.isRemoving,
+    );
+    if (hint?.move === undefined || hint === this._hintSaid) return;
+    this._hintSaid = hint;
+    this._say(describeHint(position, hint.move, hint.leadsToWin));
   }
 
   /** The win and the auto-complete offer: each said once. */

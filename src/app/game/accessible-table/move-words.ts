@@ -83,3 +83,22 @@ export function describeUndo(now: Position, undone: Move, before: Position): str
   if (undone.kind === 'draw') return `Undo: ${cards.map(spokenCard).join(', ')} back to the stock.`;
   return `Undo: ${lead(cards)} back to ${pileNameInSentence(from)}.`;
 }
+
+/** What a hint calls its move: one that leads to a win, or one that only helps. */
+export function hintKindWords(leadsToWin: boolean): string {
+  return leadsToWin ? 'a move that leads to a win' : 'a move that helps';
+}
+
+/**
+ * A hint, in a short sentence that says whether the move is on a winning line or a best guess:
+ * "Hint, a move that leads to a win: 9 of hearts to tableau 3.", "Hint, a move that helps: draw
+ * from the stock." It names nothing the table does not show (no card drawn or turned up).
+ */
+export function describeHint(position: Position, move: Move, leadsToWin: boolean): string {
+  const opening = `Hint, ${hintKindWords(leadsToWin)}: `;
+  if (move.kind === 'draw') return `${opening}draw from the stock.`;
+  if (move.kind === 'recycle') return `${opening}turn the waste over into the stock.`;
+  const { to } = movePiles(position, move);
+  const cards = movedCards(position, move, position);
+  return `${opening}${lead(cards)} to ${pileNameInSentence(to)}.`;
+}

@@ -11,6 +11,8 @@ import { yieldToMessages } from './yield-to-messages';
 /** Asks questions about positions; a new question makes the one before it answer null. */
 export interface AdvisorPort {
   advise(question: AdviceQuestion): Promise<PositionAdvice | null>;
+  /** Drops the question in hand, if any: it answers null at its next pause. */
+  cancel(): void;
 }
 
 /**
@@ -46,6 +48,11 @@ export class AdvisorClient implements AdvisorPort {
       this._remote = wrap<PositionAdvisorWorkerApi>(worker);
     }
     return this._remote.advise(question);
+  }
+
+  cancel(): void {
+    if (this._remote !== undefined) void this._remote.cancel();
+    this._latest += 1;
   }
 
   /** Ends the worker; a later question starts a new one. */

@@ -23,4 +23,17 @@ describe('HintHighlight', () => {
     const alphas = canvas.callsOf('stroke').map((call) => call.style?.globalAlpha ?? 1);
     expect(alphas.every((alpha) => alpha > 0.4 && alpha < 0.6)).toBe(true);
   });
+
+  it.each([
+    { wins: true, note: 'Leads to a win' },
+    { wins: false, note: 'Helps' },
+  ])('labels its first outline with what the move is: $note', ({ wins, note }) => {
+    const highlight = new HintHighlight(marked, { kind: 'tableauToFoundation', from: 2 }, wins);
+    const canvas = new RecordingCanvas();
+    highlight.render(canvas.ctx);
+    const texts = canvas.callsOf('fillText');
+    expect(texts.map((call) => call.args[0])).toEqual([note]);
+    // Above the card at (100, 200) there is no room: the label goes below it.
+    expect(texts[0]!.args[2]).toBeGreaterThan(200 + 1400);
+  });
 });

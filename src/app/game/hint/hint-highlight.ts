@@ -19,6 +19,9 @@ interface Marked {
 
 const glowPaint = Paint.stroke(0xffffd740, 60);
 const glowColour = 'rgba(255, 215, 64, 0.95)';
+/** The label's text height and the room around it, in table units (a card is 1000 by 1400). */
+const noteSize = 170;
+const notePad = 40;
 
 /**
  * The glowing outlines of a hint: the card to move and where it goes (the stock alone for a
@@ -29,13 +32,24 @@ const glowColour = 'rgba(255, 215, 64, 0.95)';
 export class HintHighlight extends Component {
   private _elapsed = 0;
 
-  constructor(private readonly _marked: readonly Marked[]) {
+  constructor(
+    private readonly _marked: readonly Marked[],
+    /** The move it shows (undefined for outlines made without one). */
+    readonly move?: Move,
+    /** The move is the next of a winning line; otherwise a best guess, a move that helps. */
+    readonly leadsToWin = false,
+  ) {
     super();
     this.priority = hintPriority;
   }
 
+  /** The short label drawn by the hint's first outline, and its tooltip text. */
+  get note(): string {
+    return this.leadsToWin ? 'Leads to a win' : 'Helps';
+  }
+
   /** The card and target of `move` on this world's table. */
-  static forMove(world: MyWorld, move: Move): HintHighlight {
+  static forMove(world: MyWorld, move: Move, leadsToWin = false): HintHighlight {
     const topOr = (pile: { cards: readonly Marked[] } & Marked): Marked => pile.cards.at(-1) ?? pile;
     const marked: Marked[] = [];
     const wasteTop = world.waste.cards.at(-1);
@@ -66,7 +80,7 @@ export class HintHighlight extends Component {
         break;
       }
     }
-    return new HintHighlight(marked);
+    return new HintHighlight(marked, move, leadsToWin);
   }
 
   /** The top-left corners of the card-sized outlines it draws, in table units. */
@@ -106,6 +120,22 @@ export class HintHighlight extends Component {
       ctx.translate(x, y);
       glowPaint.drawRRect(ctx, rrect);
       ctx.restore();
+    }
+    // The label, above the first outline (below it at the table's top edge): a winning line's
+    // move and a best guess look apart.
+    const first = this._marked[0];
+    if (first !== undefined) {
+      const { x, y } = first.topLeftPosition;
+      const boxHeight = noteSize + 2 * notePad;
+      const top = y >= boxHeight + notePad ? y - boxHeight - notePad : y + rrect.bottom + notePad;
+      ctx.shadowBlur = 0;
+      ctx.font = `600 ${noteSize}px sans-serif`;
+      ctx.textBaseline = 'middle';
+      const width = ctx.measureText(this.note).width;
+      ctx.fillStyle = 'rgba(0, 0, 0, 0.75)';
+      ctx.fillRect(x, top, width + 2 * notePad, boxHeight);
+      ctx.fillStyle = glowColour;
+      ctx.fillText(this.note, x + notePad, top + boxHeight / 2);
     }
     ctx.restore();
   }

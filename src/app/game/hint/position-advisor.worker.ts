@@ -19,6 +19,10 @@ const api = {
       return ticket === latest;
     });
   },
+  /** Drops the question in hand: it answers null at its next pause between slices. */
+  cancel(): void {
+    latest += 1;
+  },
 };
 
 export type PositionAdvisorWorkerApi = typeof api;

@@ -11,18 +11,30 @@ import { frameMs, TableHarness } from '../testing/table-harness';
 import { readPosition, readTableState } from '../table/table-reader';
 import type { AdvisorPort } from './advisor-client';
 import { HintHighlight, hintSeconds } from './hint-highlight';
-import { TableAdvisor } from './table-advisor';
+import { TableAdvisor, hintBudget, thinkBudget } from './table-advisor';
 
 /** Answers at once with the real advice, except for positions a test gives a verdict of its own. */
 class InstantPort implements AdvisorPort {
   readonly asked: AdviceQuestion[] = [];
   readonly verdicts = new Map<string, PositionAdvice['verdict']>();
+  cancels = 0;
+  /** While set, questions wait unanswered (a search still running); a cancel answers them null. */
+  hold = false;
+  private _held: ((advice: PositionAdvice | null) => void)[] = [];
+
+  cancel(): void {
+    this.cancels += 1;
+    for (const answer of this._held.splice(0)) answer(null);
+  }
 
   advise(question: AdviceQuestion): Promise<PositionAdvice | null> {
     this.asked.push(question);
+    if (this.hold) return new Promise((resolve) => this._held.push(resolve));
     const advice = PositionAdvisor.adviseNow(question);
     const verdict = this.verdicts.get(JSON.stringify(question.position));
-    return Promise.resolve(verdict === undefined ? advice : { ...advice, verdict, line: null });
+    return Promise.resolve(
+      verdict === undefined ? advice : { ...advice, verdict, line: null, hintWins: false },
+    );
   }
 }
 
@@ -172,5 +184,78 @@ describe('TableAdvisor', () => {
     expect(now.undo).toEqual([]);
     // The clock keeps the time spent on the lost line.
     expect(now.elapsedSeconds).toBeGreaterThanOrEqual(40);
+  });
+
+  /** A fresh adviser on `next`, whose search cannot settle the dealt table. */
+  async function restartUnsettled(next: InstantPort): Promise<void> {
+    stop();
+    port = next;
+    port.verdicts.set(JSON.stringify(readPosition(harness.world)), 'unknown');
+    advisor = new TableAdvisor(harness.game, harness.settings, port);
+    stop = advisor.start();
+    await harness.tick(frameMs * 2);
+  }
+
+  it('thinks about each table at rest in the background, and a hint there is its winning move, at once', async () => {
+    const dealt = readPosition(harness.world);
+    expect(port.asked).toHaveLength(1);
+    expect(port.asked[0]?.budget).toEqual(thinkBudget);
+    expect(positionsEqual(port.asked[0]!.position, dealt)).toBe(true);
+    const expected = PositionAdvisor.adviseNow({ position: dealt, drawCount: 1, budget: thinkBudget });
+    expect(expected.verdict).toBe('won');
+    const move = await advisor.hint();
+    // Answered from what the background search found: nothing more was asked.
+    expect(port.asked).toHaveLength(1);
+    expect(move).toEqual(expected.line?.[0]);
+    await harness.tick(frameMs);
+    expect(highlights()[0]?.leadsToWin).toBe(true);
+    expect(highlights()[0]?.note).toBe('Leads to a win');
+    // The table moves on along the line: its next position is known from the line, so it is not asked.
+    playModelMove(harness.game, move!);
+    await harness.settle();
+    expect(port.asked).toHaveLength(1);
+    expect(await advisor.hint()).toEqual(expected.line?.[1]);
+  });
+
+  it('calls a hint it could not prove a move that helps, and thinks on after it', async () => {
+    const next = new InstantPort();
+    next.hold = true;
+    await restartUnsettled(next);
+    expect(port.asked.at(-1)?.budget).toEqual(thinkBudget);
+    port.hold = false;
+    // The hint's own question replaces the search in hand.
+    const move = await advisor.hint();
+    expect(port.asked.at(-2)?.budget).toEqual(hintBudget);
+    expect(move).not.toBeNull();
+    await harness.tick(frameMs);
+    expect(highlights()[0]?.leadsToWin).toBe(false);
+    expect(highlights()[0]?.note).toBe('Helps');
+    // Unsettled by the hint, the position is searched on in the background.
+    expect(port.asked.at(-1)?.budget).toEqual(thinkBudget);
+  });
+
+  it('searches nothing while the page is hidden, and takes the table up again once it shows', async () => {
+    let visibility: DocumentVisibilityState = 'visible';
+    const spy = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    try {
+      const next = new InstantPort();
+      next.hold = true;
+      await restartUnsettled(next);
+      const asked = port.asked.length;
+      visibility = 'hidden';
+      document.dispatchEvent(new Event('visibilitychange'));
+      // The search in hand stops at once.
+      expect(port.cancels).toBe(1);
+      playModelMove(harness.game, { kind: 'draw' });
+      await harness.settle();
+      expect(port.asked.length).toBe(asked);
+      visibility = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(port.asked.length).toBe(asked + 1);
+      expect(positionsEqual(port.asked.at(-1)!.position, readPosition(harness.world))).toBe(true);
+      expect(port.asked.at(-1)?.budget).toEqual(thinkBudget);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -11,12 +11,21 @@ import type { TableState } from '../table/table-state';
 import { AdvisorClient, type AdvisorPort } from './advisor-client';
 import { HintHighlight } from './hint-highlight';
 
-/** A hint must answer quickly; what it cannot settle in this time it settles by plain priorities. */
-export const hintBudget: SearchBudget = { positions: 60_000, milliseconds: 200 };
-/** The check after each move, in the background: enough to tell that the table is stuck. */
-export const restBudget: SearchBudget = { positions: 30_000, milliseconds: 300 };
-/** The check after each move when the player wants to hear of a lost deal: longer, never in a frame. */
-export const warningBudget: SearchBudget = { positions: 400_000, milliseconds: 4000 };
+/**
+ * A hint must answer quickly; what it cannot settle in this time it settles by plain priorities,
+ * and says so (a move that helps, not one that leads to a win).
+ */
+export const hintBudget: SearchBudget = { positions: 1_000_000, milliseconds: 200 };
+/**
+ * The search while the player thinks: after each move, the worker searches the table at rest for
+ * up to this long, in the background (never in a frame, nothing while the page is hidden, dropped
+ * at once by the next change). Its answer is kept for the position, so a hint there is instant.
+ * Its table of positions is the largest a search makes (32 MB, see `defaultTableBytes`), which
+ * keeps the worker under its memory cap of 64 MB.
+ */
+export const thinkBudget: SearchBudget = { positions: 3_000_000, milliseconds: 3000 };
+/** The look back for an earlier winnable position, once a deal is lost (the warning setting). */
+export const warningBudget: SearchBudget = { positions: 3_000_000, milliseconds: 4000 };
 
 /** Advice kept per position, newest last; old ones are dropped past this many. */
 const cacheLimit = 400;
@@ -73,6 +82,10 @@ export class TableAdvisor {
   private _highlight: HintHighlight | undefined;
   /** A rewind replaces the world: the visits up to this depth still belong to the game. */
   private _keepVisits: number | undefined;
+  /** Positions the background search has had its full time on (their answers are final). */
+  private readonly _thought = new Set<string>();
+  /** The position the background search is on, if any. */
+  private _thinking: string | undefined;
 
   /** `notices` are the observables the screen shows; the adviser makes its own when none are given. */
   constructor(
@@ -106,11 +119,30 @@ export class TableAdvisor {
     // Switched on mid-game: the table in front of the player is checked at once, not after the next move.
     const offWarning = this._settings.warnUnwinnable.subscribe((warn) => {
       const current = this._current;
-      if (warn && current !== undefined) this._askInBackground(current.key, current.position);
+      if (!warn || current === undefined) return;
+      const known = this._cache.get(current.key);
+      if (known !== undefined) this._apply(current.key, known);
+      else this._askInBackground(current.key, current.position);
     });
+    // A hidden page searches nothing: the search stops, and takes up again on coming back.
+    const onVisibility = (): void => {
+      if (TableAdvisor._pageHidden()) {
+        if (this._thinking !== undefined) this._port.cancel();
+        this._thinking = undefined;
+        return;
+      }
+      const current = this._current;
+      if (current !== undefined && !this._thought.has(current.key)) {
+        this._askInBackground(current.key, current.position);
+      }
+    };
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
     return () => {
       offFrame();
       offWarning();
+      if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
+      if (this._thinking !== undefined) this._port.cancel();
+      this._thinking = undefined;
     };
   }
 
@@ -139,10 +171,10 @@ export class TableAdvisor {
       if (answer === null) return null;
       advice = answer;
       this._remember(key, position, advice);
-      // The hint replaced the check after the move: give the table its answer too.
+      // The hint replaced the search in the background: give the table its answer too, and
+      // think on where the hint could not settle the position.
       this._apply(key, advice);
-      if (advice.verdict === 'unknown' && this._settings.warnUnwinnable.value)
-        this._askInBackground(key, position);
+      if (advice.verdict === 'unknown') this._askInBackground(key, position);
     }
     // The table may have moved on while the search ran.
     if (this._game.world !== world || !this.isAtRest() || keyOf(readPosition(world)) !== key) return null;
@@ -151,7 +183,7 @@ export class TableAdvisor {
       this._noMoves.value = true;
       return null;
     }
-    this._showHighlight(world, move);
+    this._showHighlight(world, move, advice.hintWins);
     return move;
   }
 
@@ -219,17 +251,28 @@ export class TableAdvisor {
     if (this._highlight !== undefined && !this._highlight.isRemoving) this._highlight.removeFromParent();
     this._highlight = undefined;
     const known = this._cache.get(key);
-    if (known !== undefined && (known.verdict !== 'unknown' || !this._settings.warnUnwinnable.value)) {
-      this._apply(key, known);
-    } else {
+    if (known !== undefined) this._apply(key, known);
+    if (known === undefined || (known.verdict === 'unknown' && !this._thought.has(key))) {
       this._askInBackground(key, position);
+    } else if (this._thinking !== undefined) {
+      // Nothing to search here: the search of the position before stops.
+      this._port.cancel();
+      this._thinking = undefined;
     }
   }
 
+  private static _pageHidden(): boolean {
+    return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  }
+
+  /** Searches the position in the background while the player thinks (see {@link thinkBudget}). */
   private _askInBackground(key: string, position: Position): void {
-    const budget = this._settings.warnUnwinnable.value ? warningBudget : restBudget;
-    void this._port.advise(this._question(position, budget)).then((advice) => {
+    if (TableAdvisor._pageHidden()) return;
+    this._thinking = key;
+    void this._port.advise(this._question(position, thinkBudget)).then((advice) => {
+      if (this._thinking === key) this._thinking = undefined;
       if (advice === null) return;
+      this._thought.add(key);
       this._remember(key, position, advice);
       this._apply(key, advice);
     });
@@ -295,12 +338,13 @@ export class TableAdvisor {
     for (const old of this._cache.keys()) {
       if (this._cache.size <= cacheLimit) break;
       this._cache.delete(old);
+      this._thought.delete(old);
     }
   }
 
-  private _showHighlight(world: MyWorld, move: Move): void {
+  private _showHighlight(world: MyWorld, move: Move, leadsToWin: boolean): void {
     if (this._highlight !== undefined && !this._highlight.isRemoving) this._highlight.removeFromParent();
-    const highlight = HintHighlight.forMove(world, move);
+    const highlight = HintHighlight.forMove(world, move, leadsToWin);
     this._highlight = highlight;
     void world.add(highlight);
   }

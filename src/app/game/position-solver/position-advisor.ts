@@ -1,6 +1,7 @@
 import type { Move, Position } from '../model';
 import { HintChooser } from './hint-chooser';
-import { PositionSolver, type SolveResult, type Verdict } from './position-solver';
+import { FastSolver } from './fast-solver';
+import type { SolveResult, Verdict } from './position-solver';
 import { ProgressSearch } from './progress-search';
 import { systemClock, type Clock, type SearchBudget } from './search-budget';
 import { SolverState } from './solver-state';
@@ -19,6 +20,12 @@ export interface PositionAdvice {
   readonly line: readonly Move[] | null;
   /** The move a hint shows; null when nothing can change the game. */
   readonly hint: Move | null;
+  /**
+   * The hint is the next move of a winning line: it leads to a win. When false it is a best
+   * guess by plain priorities, a move that helps (the search found no win in its budget, or
+   * none is left).
+   */
+  readonly hintWins: boolean;
   /** No move can change anything any more, drawing through the stock included. */
   readonly stuck: boolean;
   readonly positions: number;
@@ -43,7 +50,10 @@ export class PositionAdvisor {
     if ('advice' in work) return work.advice;
     let result = work.solver.run(sliceSize);
     while (result === undefined) {
-      if (!(await carryOn())) return null;
+      if (!(await carryOn())) {
+        work.solver.cancel();
+        return null;
+      }
       result = work.solver.run(sliceSize);
     }
     return work.finish(result);
@@ -58,7 +68,7 @@ export class PositionAdvisor {
   private static _begin(
     question: AdviceQuestion,
     clock: Clock,
-  ): { advice: PositionAdvice } | { solver: PositionSolver; finish: (r: SolveResult) => PositionAdvice } {
+  ): { advice: PositionAdvice } | { solver: FastSolver; finish: (r: SolveResult) => PositionAdvice } {
     const started = clock();
     const { drawCount } = question;
     // The table turns a face-down top card at once; read the position as it will be.
@@ -69,6 +79,7 @@ export class PositionAdvisor {
         verdict: 'lost',
         line: null,
         hint: null,
+        hintWins: false,
         stuck: true,
         positions: 0,
         milliseconds: clock() - started,
@@ -76,11 +87,12 @@ export class PositionAdvisor {
       return { advice };
     }
     return {
-      solver: new PositionSolver(position, drawCount, question.budget, clock),
+      solver: new FastSolver(position, drawCount, question.budget, clock),
       finish: (result) => ({
         verdict: result.verdict,
         line: result.line,
         hint: HintChooser.choose(position, drawCount, result, progress),
+        hintWins: result.verdict === 'won' && (result.line?.length ?? 0) > 0,
         stuck: false,
         positions: result.positions,
         milliseconds: clock() - started,

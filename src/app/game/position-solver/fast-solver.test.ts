@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { SeededRandom } from '../card-deal/seeded-random';
+import { applyMove, isWon, legalMoves, movesEqual, type Move, type Position } from '../model';
+import { dealtPosition } from './dealt-position';
+import { FastSolver } from './fast-solver';
+import { PositionSolver } from './position-solver';
+import { PositionTable } from './position-table';
+import { MoveSet } from './search-state';
+import { exhaustiveAnswer, position } from './testing/position-builder';
+
+const endless = { positions: Number.POSITIVE_INFINITY, milliseconds: Number.POSITIVE_INFINITY };
+
+/** Plays `line` with the model's own rules, checking each move is legal; returns the end. */
+function play(start: Position, line: readonly Move[], drawCount: 1 | 3): Position {
+  let here = start;
+  for (const move of line) {
+    expect(legalMoves(here, drawCount).some((m) => movesEqual(m, move))).toBe(true);
+    here = applyMove(here, move, drawCount);
+  }
+  return here;
+}
+
+const solve = (start: Position, drawCount: 1 | 3, sets?: readonly MoveSet[]) =>
+  new FastSolver(start, drawCount, endless, undefined, sets === undefined ? {} : { sets }).solve();
+
+describe('FastSolver', () => {
+  it.each([1, 3] as const)(
+    'in draw %i agrees with a search of every move, with no pruning, on positions small enough to exhaust',
+    (drawCount) => {
+      const random = new SeededRandom(7 + drawCount);
+      const answers = new Set<string>();
+      for (let seed = 1; seed <= 50; seed++) {
+        // A table some random moves into the deal: often lost by then, often still won.
+        let start = dealtPosition(seed);
+        for (let i = 20 + random.nextInt(60); i > 0; i--) {
+          const moves = legalMoves(start, drawCount).filter((m) => m.kind !== 'foundationToTableau');
+          const move = moves[random.nextInt(moves.length)];
+          if (move === undefined) break;
+          start = applyMove(start, move, drawCount);
+        }
+        const plain = new FastSolver(
+          start,
+          drawCount,
+          { positions: 100_000, milliseconds: 60_000 },
+          undefined,
+          {
+            sets: [MoveSet.plain],
+          },
+        ).solve();
+        if (plain.verdict === 'unknown') continue;
+        answers.add(plain.verdict);
+        // Where the model's own moves, searched with nothing merged, can be exhausted too, they agree.
+        const truth = exhaustiveAnswer(start, drawCount, 5000);
+        if (truth !== undefined) expect(plain.verdict).toBe(truth ? 'won' : 'lost');
+        // The default search, and the complete set on its own.
+        for (const sets of [undefined, [MoveSet.complete]]) {
+          const result = solve(start, drawCount, sets);
+          expect({ seed, sets, verdict: result.verdict }).toEqual({ seed, sets, verdict: plain.verdict });
+          if (result.verdict === 'won') expect(isWon(play(start, result.line!, drawCount))).toBe(true);
+        }
+        // The focused set alone may miss a win, never invent one.
+        const focused = solve(start, drawCount, [MoveSet.focused]);
+        if (focused.verdict === 'won') expect(isWon(play(start, focused.line!, drawCount))).toBe(true);
+        else expect(focused.verdict).toBe('lost');
+      }
+      // The sample holds both kinds of table.
+      expect([...answers].sort()).toEqual(['lost', 'won']);
+    },
+    60_000,
+  );
+
+  it('proves a deadlock lost, and wins where a card must come back off its foundation', () => {
+    const deadlock = position({
+      home: [5, 5, 5, 5],
+      tableaus: [
+        ['6H_', '8H_', 'KH'],
+        ['6D_', '8D_', 'KD'],
+        ['6C_', 'QH_', '8C_', 'KC'],
+        ['6S_', 'QD_', '8S_', 'KS'],
+        ['QC_', '10H_', 'JS'],
+        ['QS_', '10D_', '10S', '9H'],
+        ['9D_', '10C'],
+      ],
+      stock: ['7H', '7D', '7C', '7S', '9C', '9S', 'JH', 'JD', 'JC'],
+    });
+    const back = position({
+      home: [11, 13, 8, 12],
+      tableaus: [['9C_', '10C'], ['KH_', 'QC'], ['JC'], ['QH'], ['KC'], ['KS'], []],
+    });
+    for (const drawCount of [1, 3] as const) {
+      expect(solve(deadlock, drawCount).verdict).toBe('lost');
+      const result = solve(back, drawCount);
+      expect(result.verdict).toBe('won');
+      expect(result.line!.some((m) => m.kind === 'foundationToTableau' && m.from === 0)).toBe(true);
+      expect(isWon(play(back, result.line!, drawCount))).toBe(true);
+    }
+  });
+
+  it.each([
+    [2, 3],
+    [53, 3],
+    [70, 3],
+    [88, 3],
+  ] as const)(
+    'proves lost the deal of seed %i in draw %i, as a plain search of every move agrees',
+    (seed, drawCount) => {
+      expect(solve(dealtPosition(seed), drawCount).verdict).toBe('lost');
+      expect(exhaustiveAnswer(dealtPosition(seed), drawCount)).toBe(false);
+    },
+  );
+
+  it("gives the old solver's proven answers on the first deals, with lines the rules accept", () => {
+    const budget = { positions: 30_000, milliseconds: 60_000 };
+    for (const drawCount of [1, 3] as const) {
+      for (let seed = 1; seed <= 10; seed++) {
+        const start = dealtPosition(seed);
+        const old = new PositionSolver(start, drawCount, budget).solve();
+        const fast = new FastSolver(start, drawCount, budget).solve();
+        if (old.verdict !== 'unknown' && fast.verdict !== 'unknown') expect(fast.verdict).toBe(old.verdict);
+        if (fast.verdict === 'won') expect(isWon(play(start, fast.line!, drawCount))).toBe(true);
+      }
+    }
+  }, 60_000);
+
+  it('answers unknown when its budget of positions runs out, and when its clock does', () => {
+    const counted = new FastSolver(dealtPosition(3), 1, { positions: 50, milliseconds: 60_000 }).solve();
+    expect(counted).toMatchObject({ verdict: 'unknown', positions: 50 });
+    let now = 0;
+    const clock = (): number => (now += 1);
+    // Seed 12 takes the search in draw 1 more than 300,000 positions.
+    const timed = new FastSolver(dealtPosition(12), 1, { positions: 1e9, milliseconds: 10 }, clock).solve();
+    expect(timed.verdict).toBe('unknown');
+    expect(timed.milliseconds).toBeGreaterThanOrEqual(10);
+    expect(timed.positions).toBeLessThan(20_000);
+    expect(timed.positions).toBeGreaterThan(0);
+  });
+
+  it('answers unknown, never lost, when its table is full', () => {
+    // Seed 19 in draw 3 is lost, through more positions than a table of 1024 slots holds.
+    const small = new FastSolver(dealtPosition(19), 3, endless, undefined, { tableBytes: 8 * 1024 });
+    expect(small.tableBytes).toBe(8 * 1024);
+    expect(small.solve().verdict).toBe('unknown');
+  });
+
+  it('searches in slices that end where asked', () => {
+    const solver = new FastSolver(dealtPosition(3), 1, { positions: 50_000, milliseconds: 60_000 });
+    expect(solver.run(10)).toBeUndefined();
+    expect(solver.positions).toBe(10);
+    expect(solver.run(10)).toBeUndefined();
+    expect(solver.positions).toBe(20);
+    expect(solver.run(Number.POSITIVE_INFINITY)).toBe(solver.result);
+  });
+});
+
+describe('PositionTable', () => {
+  it('says whether a key is new, keeps all 64 bits of it, and stops at three quarters full', () => {
+    const table = new PositionTable(10);
+    expect(table.add(5, 9)).toBe(true);
+    expect(table.add(5, 9)).toBe(false);
+    // Same first half, other second half: another position.
+    expect(table.add(5, 10)).toBe(true);
+    expect(table.add(0, 0)).toBe(true);
+    expect(table.add(0, 1)).toBe(false);
+    let added = table.size;
+    for (let i = 1; !table.full; i++) if (table.add(i * 7919, i)) added++;
+    expect(added).toBe(768);
+    expect(table.add(-1, -1)).toBe(false);
+    table.clear();
+    expect(table.size).toBe(0);
+    expect(table.add(5, 9)).toBe(true);
+  });
+});

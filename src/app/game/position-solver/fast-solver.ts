@@ -1,0 +1,259 @@
+import type { Move, Position } from '../model';
+import type { SolveResult, Verdict } from './position-solver';
+import { PositionTable } from './position-table';
+import { systemClock, type Clock, type SearchBudget } from './search-budget';
+import { maxPlies, MoveSet, SearchState } from './search-state';
+
+/** How many positions pass between two looks at the clock. */
+const clockEvery = 1024;
+/** Room for the moves of every depth on the way down, 4 bytes each. */
+const moveBufferSize = 1 << 20;
+/** More moves than any position has (a 52-card tableau of loose cards to six others, and so on). */
+const movesReserve = 1024;
+
+/** The most memory the table of positions seen may take by default: 32 MB, 4 million slots. */
+export const defaultTableBytes = 32 * 1024 * 1024;
+/** Positions a second the table is sized for when the budget is in time alone. */
+const sizingRate = 1_500_000;
+
+export interface FastSolverOptions {
+  /** The cap on the table's memory, in bytes; the search answers "unknown" when it is full. */
+  readonly tableBytes?: number;
+  /**
+   * The move sets searched one after another, each from the root with the table emptied:
+   * by default the focused set, where wins are found soonest, then the complete set, on which a
+   * "lost" rests. Tests pass `[MoveSet.plain]` for a search with no pruning at all.
+   */
+  readonly sets?: readonly MoveSet[];
+}
+
+/**
+ * The memory of the last search that ended, for the next one: its table of positions (used again
+ * at any size up to its own) and its move buffer. One of each at most, so that the memory a
+ * worker holds between searches never passes one table and one buffer, and no search makes them
+ * anew (a search dropped before its end keeps its own, for the garbage collector).
+ */
+let idleTable: PositionTable | undefined;
+let idleMoves: Int32Array | undefined;
+/** Per depth: the end of its moves in the buffer, the next to try, and the plies made before it. */
+let idleDepths: Int32Array | undefined;
+
+/**
+ * Answers whether a position can still be won, knowing every card, face-down ones included: a
+ * depth-first search on {@link SearchState}, with a table of positions seen (see
+ * {@link PositionTable}) and per-depth moves in one integer buffer, nothing allocated per
+ * position. Moves are tried best first (cards home, face-down cards turned, kings to empty
+ * columns); safe moves home are made on the way without being positions of their own.
+ *
+ * It searches the focused move set first and, only when that tree holds no win, the complete
+ * set from the start again, so that "lost" is a proof: the complete set leaves out only moves
+ * that lead nowhere new (see `SearchState.generate`), the safe moves home never lose a win (see
+ * `SearchState.isSafeHome`), and the table merges only positions equal up to the order of the
+ * tableaus and the pointer's place on its cycle. It runs in slices (`run`), so a worker can take
+ * messages between them.
+ */
+export class FastSolver {
+  private readonly _state: SearchState;
+  private readonly _rootPosition: Position;
+  private readonly _table: PositionTable;
+  private readonly _moves: Int32Array;
+  private readonly _depths: Int32Array;
+  private readonly _ends: Int32Array;
+  private readonly _cursors: Int32Array;
+  private readonly _marks: Int32Array;
+  private readonly _sets: readonly MoveSet[];
+  private readonly _started: number;
+  private _phase = -1;
+  private _depth = 0;
+  private _positions = 0;
+  /** The search of this phase left out some of its tree (too deep, or no room for its moves). */
+  private _cut = false;
+  private _anyCut = false;
+  private _result: SolveResult | undefined;
+
+  constructor(
+    position: Position,
+    readonly drawCount: 1 | 3,
+    private readonly _budget: SearchBudget,
+    private readonly _clock: Clock = systemClock,
+    options: FastSolverOptions = {},
+  ) {
+    this._started = _clock();
+    this._state = SearchState.fromPosition(position, drawCount);
+    this._rootPosition = this._state.toPosition();
+    this._sets = options.sets ?? [MoveSet.focused, MoveSet.complete];
+    this._table = FastSolver._lease(FastSolver._tableBits(_budget, options.tableBytes ?? defaultTableBytes));
+    this._moves = idleMoves ?? new Int32Array(moveBufferSize);
+    this._depths = idleDepths ?? new Int32Array(maxPlies * 3);
+    idleMoves = undefined;
+    idleDepths = undefined;
+    this._ends = this._depths.subarray(0, maxPlies);
+    this._cursors = this._depths.subarray(maxPlies, 2 * maxPlies);
+    this._marks = this._depths.subarray(2 * maxPlies);
+    this._nextPhase();
+  }
+
+  /** Table size for a budget: room for every position it may add, within the memory cap. */
+  private static _tableBits(budget: SearchBudget, bytes: number): number {
+    const cap = PositionTable.bitsFor(bytes);
+    const expected = Math.min(budget.positions, (budget.milliseconds / 1000) * sizingRate);
+    if (!Number.isFinite(expected)) return cap;
+    return Math.min(cap, Math.max(12, Math.ceil(Math.log2((expected + 1) / 0.75))));
+  }
+
+  private static _lease(bits: number): PositionTable {
+    const table = idleTable;
+    idleTable = undefined;
+    if (table === undefined || table.maxBits < bits) return new PositionTable(bits);
+    table.resize(bits);
+    return table;
+  }
+
+  /**
+   * Ends the search before its end, as "unknown", and hands its memory on to the next search.
+   * Nothing happens to a search that has ended.
+   */
+  cancel(): void {
+    if (this._result === undefined) this._finish('unknown', null);
+  }
+
+  /** The answer once the search has ended. */
+  get result(): SolveResult | undefined {
+    return this._result;
+  }
+
+  /** Positions added to the table so far, all phases together. */
+  get positions(): number {
+    return this._positions;
+  }
+
+  /** Bytes of the table of positions seen. */
+  get tableBytes(): number {
+    return this._table.bytes;
+  }
+
+  /** Searches to the end in one go. */
+  solve(): SolveResult {
+    while (this._result === undefined) this.run(Number.POSITIVE_INFINITY);
+    return this._result;
+  }
+
+  /** Starts the next move set from the root, or ends the search when none is left. */
+  private _nextPhase(): void {
+    const state = this._state;
+    this._phase += 1;
+    state.undoTo(0);
+    this._anyCut ||= this._cut;
+    this._cut = false;
+    if (this._phase >= this._sets.length) {
+      // Every set searched to its end without a win: a proof of loss, unless a part was cut.
+      this._finish(this._anyCut ? 'unknown' : 'lost', null);
+      return;
+    }
+    this._table.clear();
+    state.applySafeMoves();
+    if (state.isWon() || state.finishIfOpen()) {
+      this._finish('won', this._line());
+      return;
+    }
+    this._table.add(state.hash1(), state.hash2());
+    this._depth = 0;
+    this._marks[0] = state.plies;
+    this._cursors[0] = 0;
+    this._ends[0] = state.generate(this._moves, 0, this._sets[this._phase] as MoveSet);
+  }
+
+  /**
+   * Searches on until it has an answer or has added `slice` more positions; returns the answer
+   * once there is one.
+   */
+  run(slice: number): SolveResult | undefined {
+    const state = this._state;
+    const table = this._table;
+    const moves = this._moves;
+    const ends = this._ends;
+    const cursors = this._cursors;
+    const marks = this._marks;
+    const budget = this._budget;
+    let added = 0;
+    while (this._result === undefined && added < slice) {
+      const d = this._depth;
+      if ((cursors[d] as number) >= (ends[d] as number)) {
+        if (d === 0) {
+          this._nextPhase();
+          continue;
+        }
+        this._depth = d - 1;
+        state.undoTo(marks[d - 1] as number);
+        continue;
+      }
+      const m = moves[cursors[d] as number] as number;
+      cursors[d] = (cursors[d] as number) + 1;
+      state.apply(m);
+      state.applySafeMoves();
+      if (state.isWon() || state.finishIfOpen()) {
+        this._finish('won', this._line());
+        break;
+      }
+      if (table.full) {
+        this._finish('unknown', null);
+        break;
+      }
+      if (!table.add(state.hash1(), state.hash2())) {
+        state.undoTo(marks[d] as number);
+        continue;
+      }
+      added += 1;
+      this._positions += 1;
+      if (this._positions >= budget.positions) {
+        this._finish('unknown', null);
+        break;
+      }
+      if (this._positions % clockEvery === 0 && this._clock() - this._started >= budget.milliseconds) {
+        this._finish('unknown', null);
+        break;
+      }
+      const start = ends[d] as number;
+      if (d + 1 >= maxPlies - 1 || state.plies > maxPlies - 64 || start + movesReserve > moves.length) {
+        this._cut = true;
+        state.undoTo(marks[d] as number);
+        continue;
+      }
+      const next = d + 1;
+      this._depth = next;
+      marks[next] = state.plies;
+      cursors[next] = start;
+      ends[next] = start + state.generate(moves, start, this._sets[this._phase] as MoveSet);
+    }
+    if (this._result === undefined && this._clock() - this._started >= budget.milliseconds) {
+      this._finish('unknown', null);
+    }
+    return this._result;
+  }
+
+  /** The plies from the root, replayed to spell out each one in the model's terms. */
+  private _line(): Move[] {
+    const replay = SearchState.fromPosition(this._rootPosition, this.drawCount);
+    const line: Move[] = [];
+    const plies = this._state.plyMoves;
+    for (let i = 0; i < this._state.plies; i++) {
+      const m = plies[i] as number;
+      line.push(...replay.modelMoves(m));
+      replay.apply(m);
+    }
+    return line;
+  }
+
+  private _finish(verdict: Verdict, line: readonly Move[] | null): void {
+    this._result = {
+      verdict,
+      line,
+      positions: this._positions,
+      milliseconds: this._clock() - this._started,
+    };
+    // The memory goes on to the next search, the larger table kept.
+    if (idleTable === undefined || idleTable.maxBits <= this._table.maxBits) idleTable = this._table;
+    idleMoves = this._moves;
+    idleDepths = this._depths;
+  }
+}
