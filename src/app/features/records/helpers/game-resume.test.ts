@@ -402,6 +402,17 @@ describe('the way back from a new game', () => {
     expect(game.moveCount).toBe(0);
   });
 
+  it('after a change of the draw count, goes back to the game under its own draw count', async () => {
+    const { run, keeper, game, left } = await playedRun();
+    await run.state.settings.setDrawCount(3);
+    game.startNewWorld('DealActionType.newDeal');
+    await settle(run);
+    expect(keeper.back(game)).toBe(true);
+    await settle(run);
+    expect(run.state.settings.drawCount.value).toBe(1);
+    expect(standing(game)).toEqual(left);
+  });
+
   it.each([
     ['the new game is played', 'move'],
     ['the offer times out', 'time'],
