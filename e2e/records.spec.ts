@@ -69,6 +69,8 @@ test('statistics after games played, replaced and won add up, on screen and in t
   await waitForSettled(page);
   await bar(page).newGame.click();
   await expect.poll(async () => (await snapshot(page)).moveCount).toBe(0);
+  // Not going back to it: the game is lost now (the offer would also end with the next move).
+  await page.getByTestId('new-game-notice').getByRole('button', { name: 'Close' }).click();
   table = await waitForDealt(page);
   // Deals replaced before their first move are not games played: the proven one that comes up
   // is swapped, unplayed, for the quick deal, which keeps its mark.

@@ -144,11 +144,13 @@ export function bottomBar(page: Page): {
   settings: Locator;
   undo: Locator;
 } {
+  // The bar itself: a phone held sideways has no bar, but an Undo of its own in a corner.
+  const footer = page.locator('ion-footer');
   return {
-    newGame: page.getByRole('button', { name: 'New', exact: true }),
-    replay: page.getByRole('button', { name: 'Replay', exact: true }),
-    settings: page.getByRole('button', { name: 'Settings', exact: true }),
-    undo: page.getByRole('button', { name: 'Undo', exact: true }),
+    newGame: footer.getByRole('button', { name: 'New', exact: true }),
+    replay: footer.getByRole('button', { name: 'Replay', exact: true }),
+    settings: footer.getByRole('button', { name: 'Settings', exact: true }),
+    undo: footer.getByRole('button', { name: 'Undo', exact: true }),
   };
 }
 

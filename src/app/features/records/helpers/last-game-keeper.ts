@@ -1,5 +1,6 @@
 import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
 import { Observable, type ReadonlyObservable } from '../../../../core/services/helpers/observable';
+import { onPageLeaving } from '../../../../platform/lifecycle/page-lifecycle';
 import { readTableState } from '../../../game/table/table-reader';
 import type { TableState } from '../../../game/table/table-state';
 import type { MyGame } from '../../../game/table/my-game';
@@ -38,8 +39,14 @@ export class LastGameKeeper {
       if (event.kind === 'replaced') this._keep(game);
       else if (event.kind === 'moved' || event.kind === 'won') this._lapse();
     });
+    // A player who leaves has let the way back go: the loss is written while the page can still
+    // write (should it not land, the open row still counts as a game lost).
+    const offLeaving = onPageLeaving(() => {
+      this._lapse();
+    });
     return () => {
       off();
+      offLeaving();
       this._lapse();
       this._recorder.holdLossOnReplace = false;
     };
