@@ -102,10 +102,11 @@ describe('GameRecordStore', () => {
   });
 
   it('reads a database left by a newer version of the game and leaves its extra tables alone', async () => {
-    // A player who goes back to an older build: Dexie opens the database at its stored version,
+    // A player who goes back to an older build: Dexie opens the database at its stored version
+    // (a newer schema keeps every index of this one, since versions only ever add),
     // and the saved game's own format check decides whether it can be restored.
     const newer = new Dexie('tessaly', { indexedDB, IDBKeyRange });
-    newer.version(5).stores({ games: '++id, startedAt', savedGame: 'slot', extra: 'key' });
+    newer.version(5).stores({ games: '++id, startedAt, seq', savedGame: 'slot', extra: 'key' });
     await newer.open();
     await newer.table('savedGame').put({ slot: 'current', game: { format: 9 } });
     await newer.table('extra').put({ key: 'k', value: 1 });
@@ -117,7 +118,7 @@ describe('GameRecordStore', () => {
     expect(store.unavailable.value).toBe(false);
 
     const again = new Dexie('tessaly', { indexedDB, IDBKeyRange });
-    again.version(5).stores({ games: '++id, startedAt', savedGame: 'slot', extra: 'key' });
+    again.version(5).stores({ games: '++id, startedAt, seq', savedGame: 'slot', extra: 'key' });
     expect(await again.table('extra').get('k')).toEqual({ key: 'k', value: 1 });
     again.close();
   });
