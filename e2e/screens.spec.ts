@@ -154,6 +154,8 @@ test.describe('coming back from the settings screen', () => {
     // meanwhile must reach the table.
     await page.goto('/?debug');
     await expect(gameScreenTitle(page)).toBeVisible();
+    // The handle's code arrives a moment after the page (only a page opened with ?debug asks for it).
+    await page.waitForFunction(() => window.tessaly !== undefined);
     await expect
       .poll(async () => {
         const view = await snapshot(page);

@@ -197,31 +197,35 @@ test('a package download redirected to plain http on another host fails before a
   await expectNothingSentToTheRefusedHost(page);
 });
 
-test('a version with direction overrides is shown stripped of them and isolated from the line', async ({
-  page,
-}) => {
-  servers().update.route(
-    '/tessaly/version.json',
-    json({ version: '\u202e9.9.9\u202dkpa.exe', buildNumber: 999 }),
-  );
+test('the published version is shown isolated from the line around it', async ({ page }) => {
+  servers().update.route('/tessaly/version.json', json({ version: '9.9.9', buildNumber: 999 }));
   await openWithUpdateServer(page);
   const latest = page.getByTestId('update-prompt').getByTestId('update-latest-version');
-  await expect(latest).toHaveText('9.9.9kpa.exe (999)');
+  await expect(latest).toHaveText('9.9.9 (999)');
   const shown = await latest.locator('bdi').evaluate((element) => ({
     text: element.textContent,
     isolation: getComputedStyle(element).unicodeBidi,
   }));
-  expect(shown).toEqual({ text: '9.9.9kpa.exe', isolation: 'isolate' });
+  expect(shown).toEqual({ text: '9.9.9', isolation: 'isolate' });
 });
 
-test('a 60 KB version is cut with an ellipsis and keeps the prompt inside the screen', async ({ page }) => {
-  servers().update.route('/tessaly/version.json', json({ version: '9'.repeat(60_000), buildNumber: 999 }));
-  await openWithUpdateServer(page);
-  const latest = page.getByTestId('update-prompt').getByTestId('update-latest-version');
-  await expect(latest).toHaveText(`${'9'.repeat(31)}… (999)`);
-  const width = await latest.evaluate((element) => element.scrollWidth);
-  expect(width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
-});
+// The prompt shows the version as the server wrote it, so a "version" that is no version (hidden
+// direction overrides, 60 KB of digits, words after it) makes the document malformed: no prompt.
+for (const [name, version] of [
+  ['direction overrides', '\u202e9.9.9\u202dkpa.exe'],
+  ['60 KB of digits', '9'.repeat(60_000)],
+  ['words after it', '9.9.9\n Install now!'],
+] as const) {
+  test(`a version with ${name} is malformed: no prompt`, async ({ page }) => {
+    servers().update.route('/tessaly/version.json', json({ version, buildNumber: 999 }));
+    const answered = page.waitForResponse((response) => response.url().endsWith('/tessaly/version.json'));
+    await openWithUpdateServer(page);
+    await answered;
+    // The table comes to rest well after the document was read; a prompt would be up by then.
+    await waitForDealt(page);
+    await expect(page.getByTestId('update-prompt')).toHaveCount(0);
+  });
+}
 
 test('a document without a version is malformed: no prompt', async ({ page }) => {
   servers().update.route('/tessaly/version.json', json({ buildNumber: 999 }));

@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { expectAuditClean } from './support/audit';
+import { nearlyWonTable } from './support/nearly-won';
 import { storedSave, writeSave } from './support/records';
+import { quickWinSeed } from './support/seeded-deal';
 import {
   bar,
   dealQuickly,
@@ -189,42 +191,27 @@ test('Ctrl+Z and Cmd+Z undo the last move upright, as the Undo button does', asy
   }
 });
 
-/** Every card on a foundation but the king of spades, which lies alone on the first tableau. */
-function oneMoveFromWon(drawCount: number): Record<string, unknown> {
-  const faceUp = 64;
-  const suitCards = (suit: number, ranks: number): number[] =>
-    Array.from({ length: ranks }, (_, i) => suit * 13 + i + faceUp);
-  const kingOfSpades = 3 * 13 + 12 + faceUp;
-  return {
-    drawCount,
-    stock: [],
-    waste: [],
-    foundations: [suitCards(0, 13), suitCards(1, 13), suitCards(2, 13), suitCards(3, 12)],
-    tableaus: [[kingOfSpades], [], [], [], [], [], []],
-  };
-}
-
-/** Reloads the game one card from a win; the auto-complete offer comes up at once. */
+/**
+ * Reloads the game as a real game of the quick seed stood when only face-up cards were left; the
+ * auto-complete offer comes up at once.
+ */
 async function openNearlyWon(page: Page): Promise<TableView> {
-  const dealt = await openTable(page);
+  await openTable(page);
   await expect.poll(async () => (await storedSave(page))?.table !== undefined).toBe(true);
   await page.goto('/assets/images/logo-200.png');
   const saved = (await storedSave(page))!;
   const table = saved.table as Record<string, unknown>;
+  const nearlyWon = nearlyWonTable(quickWinSeed);
   await writeSave(page, {
     ...saved,
-    table: {
-      ...table,
-      position: oneMoveFromWon(dealt.drawCount),
-      faceUpCount: 52,
-      moveCount: 120,
-      elapsedSeconds: 300,
-      undo: [],
-    },
+    record: { ...(saved.record as object), seed: quickWinSeed },
+    table: { ...table, ...nearlyWon, dealSeed: quickWinSeed, drawCount: 1, elapsedSeconds: 300 },
   });
   await page.goto('/?debug');
   await page.waitForFunction(() => window.tessaly !== undefined);
-  return waitForSettled(page);
+  const resumed = await waitForSettled(page);
+  expect(resumed.dealSeed, 'the nearly won game came back').toBe(quickWinSeed);
+  return resumed;
 }
 
 for (const layout of ['upright', 'sideways'] as const) {
