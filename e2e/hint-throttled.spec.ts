@@ -135,7 +135,9 @@ for (const seed of provenSeeds) {
       if (await offer.isVisible()) {
         // Every card is face up and home is only a matter of time: the game finishes it.
         await page.getByRole('button', { name: 'PROCEED' }).click();
-        await expect.poll(async () => (await snapshot(page)).state, { timeout: 120_000 }).toBe('GameState.idle');
+        await expect
+          .poll(async () => (await snapshot(page)).state, { timeout: 120_000 })
+          .toBe('GameState.idle');
         break;
       }
       const before = await pressHint(page, control);
@@ -145,9 +147,10 @@ for (const seed of provenSeeds) {
       const from = await modelPosition(page);
       table = await playByPointer(page, before, hinted);
       // Exactly the hinted move was made, by tap or by drag.
-      expect(positionsEqual(await modelPosition(page), applyMove(from, hinted, 1)), JSON.stringify(hinted)).toBe(
-        true,
-      );
+      expect(
+        positionsEqual(await modelPosition(page), applyMove(from, hinted, 1)),
+        JSON.stringify(hinted),
+      ).toBe(true);
       moves += 1;
       expect(moves).toBeLessThan(400);
     }
