@@ -2,19 +2,23 @@
  * The hint worker's memory over a long game: plays hint-only games, deal after deal, the way the
  * table asks its worker, and samples the memory the searches hold between every slice.
  *
- *   npm run soak:advisor -- [--minutes 30] [--move-seconds 5] [--draw 1|3] [--seed 1]
+ *   npm run soak:advisor -- [--minutes 30] [--move-seconds 5] [--draw 1|3] [--seed 1] [--player hint|own]
  *
  * The play is simulated, the searches are real: a player who makes a move every `--move-seconds`
  * gives the worker that long (at most its three seconds of thinking) on each new position, as the
  * table does while the player thinks; positions the table already knows the answer of (along a
  * won line) cost the worker nothing, as in the game. The game clock is the sum of the players'
  * seconds, so `--minutes` of play take less real time wherever the searches settle early.
+ * With `--player own` the player ignores the hints and plays a seeded random legal move instead,
+ * so nearly every position is new to the table and the worker thinks its full time on each: the
+ * hardest its memory is worked.
  * Memory is the V8 heap in use plus the array buffers (the search's table is one), the two a
  * worker's memory is made of; the worker's cap is 64 MB.
  */
 import { parseArgs } from 'node:util';
 import { loadavg } from 'node:os';
-import { applyMove, encodePosition, type Move, type Position } from '../src/app/game/model';
+import { SeededRandom } from '../src/app/game/card-deal/seeded-random';
+import { applyMove, encodePosition, legalMoves, type Move, type Position } from '../src/app/game/model';
 import { dealtPosition } from '../src/app/game/position-solver/dealt-position';
 import { PositionAdvisor, type PositionAdvice } from '../src/app/game/position-solver/position-advisor';
 import { thinkBudget } from '../src/app/game/hint/table-advisor';
@@ -25,6 +29,7 @@ const { values: args } = parseArgs({
     'move-seconds': { type: 'string', default: '5' },
     draw: { type: 'string', default: '3' },
     seed: { type: 'string', default: '1' },
+    player: { type: 'string', default: 'hint' },
   },
   allowPositionals: false,
 });
@@ -40,6 +45,9 @@ const minutes = positive('minutes', args.minutes);
 const moveSeconds = positive('move-seconds', args['move-seconds']);
 if (args.draw !== '1' && args.draw !== '3') throw new Error(`--draw wants 1 or 3, got "${args.draw}"`);
 const drawCount = Number(args.draw) as 1 | 3;
+if (args.player !== 'hint' && args.player !== 'own')
+  throw new Error(`--player wants hint or own, got "${args.player}"`);
+const ownMoves = args.player === 'own' ? new SeededRandom(Number(args.seed)) : null;
 let seed = positive('seed', args.seed);
 /** The worker's cap, in bytes. */
 const capBytes = 64 * 1024 * 1024;
@@ -111,14 +119,17 @@ while (playedMs < minutes * 60_000) {
       playedMs += moveSeconds * 1000;
     }
     if (advice.hint === null) break;
-    position = applyMove(position, advice.hint, drawCount);
+    const choices = ownMoves === null ? [] : legalMoves(position, drawCount);
+    const played = choices.length === 0 ? advice.hint : choices[ownMoves!.nextUint32() % choices.length]!;
+    position = applyMove(position, played, drawCount);
   }
   seed += 1;
 }
 const realSeconds = (performance.now() - startedAt) / 1000;
 console.log(
-  `soak:advisor: ${(playedMs / 60_000).toFixed(1)} minutes of play (a move every ${moveSeconds} s, draw ${drawCount}), ` +
-    `${games} games (${wins} won by hints alone), ${questions} searches, ${positions.toLocaleString('en')} positions, ` +
+  `soak:advisor: ${(playedMs / 60_000).toFixed(1)} minutes of play (a move every ${moveSeconds} s, draw ${drawCount}, ` +
+    `${ownMoves === null ? 'hinted moves' : "moves of the player's own"}), ` +
+    `${games} games (${wins} won), ${questions} searches, ${positions.toLocaleString('en')} positions, ` +
     `in ${realSeconds.toFixed(0)} s of real time`,
 );
 console.log(
