@@ -9,9 +9,11 @@
  * table does while the player thinks; positions the table already knows the answer of (along a
  * won line) cost the worker nothing, as in the game. The game clock is the sum of the players'
  * seconds, so `--minutes` of play take less real time wherever the searches settle early.
- * With `--player own` the player ignores the hints and plays a seeded random legal move instead,
- * so nearly every position is new to the table and the worker thinks its full time on each: the
- * hardest its memory is worked.
+ * With `--player own` the player plays a seeded random legal move of their own once in four moves,
+ * so the table keeps meeting positions it knows nothing of and the worker thinks its full time
+ * on many: the hardest its memory is worked.
+ * Every fourth search the player presses Hint while the worker still thinks, so the hint's search
+ * replaces the one in hand, as on the table.
  * Memory is the V8 heap in use plus the array buffers (the search's table is one), the two a
  * worker's memory is made of; the worker's cap is 64 MB.
  */
@@ -20,8 +22,9 @@ import { loadavg } from 'node:os';
 import { SeededRandom } from '../src/app/game/card-deal/seeded-random';
 import { applyMove, encodePosition, legalMoves, type Move, type Position } from '../src/app/game/model';
 import { dealtPosition } from '../src/app/game/position-solver/dealt-position';
-import { PositionAdvisor, type PositionAdvice } from '../src/app/game/position-solver/position-advisor';
-import { thinkBudget } from '../src/app/game/hint/table-advisor';
+import type { PositionAdvice } from '../src/app/game/position-solver/position-advisor';
+import { SearchInHand } from '../src/app/game/hint/search-in-hand';
+import { hintBudget, thinkBudget } from '../src/app/game/hint/table-advisor';
 
 const { values: args } = parseArgs({
   options: {
@@ -69,6 +72,13 @@ const yieldNow = (): Promise<void> =>
     setImmediate(resolve);
   });
 
+/** The worker's own way with questions: one search at a time, a newer one replacing it. */
+const searches = new SearchInHand();
+/** Every this many searches, the player presses Hint while the worker thinks. */
+const pressEvery = 4;
+const presses = { replaced: 0, settledFirst: 0 };
+// Between the search's slices the thread takes its timers too: the memory is looked at often.
+const sampler = setInterval(sample, 1);
 const startedAt = performance.now();
 await yieldNow();
 const atStart = held();
@@ -97,11 +107,19 @@ while (playedMs < minutes * 60_000) {
         positions: thinkBudget.positions,
         milliseconds: Math.min(thinkBudget.milliseconds, moveSeconds * 1000),
       };
-      const answer = await PositionAdvisor.advise({ position, drawCount, budget }, async () => {
-        sample();
+      const thinking = searches.advise({ position, drawCount, budget });
+      let answer: PositionAdvice | null;
+      if (questions % pressEvery === 0) {
+        // The player presses Hint while the worker still thinks: the hint's search replaces it.
         await yieldNow();
-        return true;
-      });
+        const hinted = searches.advise({ position, drawCount, budget: hintBudget });
+        const thought = await thinking;
+        answer = await hinted;
+        if (thought !== null) presses.settledFirst += 1;
+        else presses.replaced += 1;
+      } else {
+        answer = await thinking;
+      }
       sample();
       if (answer === null) throw new Error('a search that nothing replaced answered null');
       advice = answer;
@@ -119,18 +137,24 @@ while (playedMs < minutes * 60_000) {
       playedMs += moveSeconds * 1000;
     }
     if (advice.hint === null) break;
-    const choices = ownMoves === null ? [] : legalMoves(position, drawCount);
+    // The player of their own takes the hint three times in four, so the game goes on into the
+    // middle of the deal, where the searches are long.
+    const own = ownMoves !== null && ownMoves.nextUint32() % 4 === 0;
+    const choices = own ? legalMoves(position, drawCount) : [];
     const played = choices.length === 0 ? advice.hint : choices[ownMoves!.nextUint32() % choices.length]!;
     position = applyMove(position, played, drawCount);
   }
   seed += 1;
 }
+clearInterval(sampler);
+sample();
 const realSeconds = (performance.now() - startedAt) / 1000;
 console.log(
   `soak:advisor: ${(playedMs / 60_000).toFixed(1)} minutes of play (a move every ${moveSeconds} s, draw ${drawCount}, ` +
-    `${ownMoves === null ? 'hinted moves' : "moves of the player's own"}), ` +
+    `${ownMoves === null ? 'hinted moves' : "a move of the player's own in four"}), ` +
     `${games} games (${wins} won), ${questions} searches, ${positions.toLocaleString('en')} positions, ` +
-    `in ${realSeconds.toFixed(0)} s of real time`,
+    `in ${realSeconds.toFixed(0)} s of real time; ${presses.replaced + presses.settledFirst} presses of Hint ` +
+    `while the worker thought (${presses.replaced} replaced its search, ${presses.settledFirst} came after it had settled)`,
 );
 console.log(
   `memory held (heap in use + array buffers): ${mb(atStart)} MB before the first search, ` +
