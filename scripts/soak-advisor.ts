@@ -6,7 +6,8 @@
  *
  * The play is simulated, the searches are real: a player who makes a move every `--move-seconds`
  * gives the worker that long (at most its three seconds of thinking) on each new position, as the
- * table does while the player thinks; positions the table already knows the answer of (along a
+ * table does while the player thinks, and where the search takes longer moves on with a move of
+ * their own, so the next search replaces the one in hand; positions the table already knows the answer of (along a
  * won line) cost the worker nothing, as in the game. The game clock is the sum of the players'
  * seconds, so `--minutes` of play take less real time wherever the searches settle early.
  * With `--player own` the player plays a seeded random legal move of their own once in four moves,
@@ -77,6 +78,9 @@ const searches = new SearchInHand();
 /** Every this many searches, the player presses Hint while the worker thinks. */
 const pressEvery = 4;
 const presses = { replaced: 0, settledFirst: 0 };
+/** Moves made before the search of their position answered, and how they are chosen. */
+let movedFirst = 0;
+const quickMoves = new SeededRandom(Number(args.seed) + 1);
 // Between the search's slices the thread takes its timers too: the memory is looked at often.
 const sampler = setInterval(sample, 1);
 const startedAt = performance.now();
@@ -103,11 +107,7 @@ while (playedMs < minutes * 60_000) {
     if (advice === undefined) {
       const askedAt = performance.now();
       questions += 1;
-      const budget = {
-        positions: thinkBudget.positions,
-        milliseconds: Math.min(thinkBudget.milliseconds, moveSeconds * 1000),
-      };
-      const thinking = searches.advise({ position, drawCount, budget });
+      const thinking = searches.advise({ position, drawCount, budget: thinkBudget });
       let answer: PositionAdvice | null;
       if (questions % pressEvery === 0) {
         // The player presses Hint while the worker still thinks: the hint's search replaces it.
@@ -118,7 +118,24 @@ while (playedMs < minutes * 60_000) {
         if (thought !== null) presses.settledFirst += 1;
         else presses.replaced += 1;
       } else {
-        answer = await thinking;
+        // A player quicker than the search moves on before it answers, with a move of their own:
+        // the next position's search replaces this one.
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const moved = new Promise<'moved'>((resolve) => {
+          timer = setTimeout(() => {
+            resolve('moved');
+          }, moveSeconds * 1000);
+        });
+        const first = await Promise.race([thinking, moved]);
+        clearTimeout(timer);
+        if (first === 'moved') {
+          movedFirst += 1;
+          playedMs += moveSeconds * 1000;
+          const choices = legalMoves(position, drawCount);
+          position = applyMove(position, choices[quickMoves.nextUint32() % choices.length]!, drawCount);
+          continue;
+        }
+        answer = first;
       }
       sample();
       if (answer === null) throw new Error('a search that nothing replaced answered null');
@@ -154,7 +171,8 @@ console.log(
     `${ownMoves === null ? 'hinted moves' : "a move of the player's own in four"}), ` +
     `${games} games (${wins} won), ${questions} searches, ${positions.toLocaleString('en')} positions, ` +
     `in ${realSeconds.toFixed(0)} s of real time; ${presses.replaced + presses.settledFirst} presses of Hint ` +
-    `while the worker thought (${presses.replaced} replaced its search, ${presses.settledFirst} came after it had settled)`,
+    `while the worker thought (${presses.replaced} replaced its search, ${presses.settledFirst} came after it had settled), ` +
+    `${movedFirst} moves made before the search answered`,
 );
 console.log(
   `memory held (heap in use + array buffers): ${mb(atStart)} MB before the first search, ` +
