@@ -1,12 +1,8 @@
 import { wrap, type Remote } from 'comlink';
 import { CoreErrorLogger } from '../../../core/services/helpers/core-error-logger';
-import {
-  PositionAdvisor,
-  type AdviceQuestion,
-  type PositionAdvice,
-} from '../position-solver/position-advisor';
+import type { AdviceQuestion, PositionAdvice } from '../position-solver/position-advisor';
 import type { PositionAdvisorWorkerApi } from './position-advisor.worker';
-import { yieldToMessages } from './yield-to-messages';
+import { SearchInHand } from './search-in-hand';
 
 /** Asks questions about positions; a new question makes the one before it answer null. */
 export interface AdvisorPort {
@@ -23,7 +19,8 @@ export interface AdvisorPort {
 export class AdvisorClient implements AdvisorPort {
   private _remote: Remote<PositionAdvisorWorkerApi> | undefined;
   private _worker: Worker | undefined;
-  private _latest = 0;
+  /** The searches made on this thread where there is no worker. */
+  private readonly _here = new SearchInHand();
 
   constructor(private _makeWorker: (() => Worker) | undefined = AdvisorClient.defaultWorker()) {}
 
@@ -52,7 +49,7 @@ export class AdvisorClient implements AdvisorPort {
 
   cancel(): void {
     if (this._remote !== undefined) void this._remote.cancel();
-    this._latest += 1;
+    this._here.cancel();
   }
 
   /** Ends the worker; a later question starts a new one. */
@@ -60,14 +57,10 @@ export class AdvisorClient implements AdvisorPort {
     this._worker?.terminate();
     this._worker = undefined;
     this._remote = undefined;
-    this._latest += 1;
+    this._here.cancel();
   }
 
   private _adviseHere(question: AdviceQuestion): Promise<PositionAdvice | null> {
-    const ticket = ++this._latest;
-    return PositionAdvisor.advise(question, async () => {
-      await yieldToMessages();
-      return ticket === this._latest;
-    });
+    return this._here.advise(question);
   }
 }

@@ -1,27 +1,19 @@
 // The background thread where positions are searched, so that no frame of the table ever waits
 // for a search. A new question replaces the one in hand: the old one answers null at its next
-// pause between slices.
+// pause between slices, and the new one starts once the old one has let go of its memory.
 import { expose } from 'comlink';
-import {
-  PositionAdvisor,
-  type AdviceQuestion,
-  type PositionAdvice,
-} from '../position-solver/position-advisor';
-import { yieldToMessages } from './yield-to-messages';
+import type { AdviceQuestion, PositionAdvice } from '../position-solver/position-advisor';
+import { SearchInHand } from './search-in-hand';
 
-let latest = 0;
+const searches = new SearchInHand();
 
 const api = {
-  async advise(question: AdviceQuestion): Promise<PositionAdvice | null> {
-    const ticket = ++latest;
-    return PositionAdvisor.advise(question, async () => {
-      await yieldToMessages();
-      return ticket === latest;
-    });
+  advise(question: AdviceQuestion): Promise<PositionAdvice | null> {
+    return searches.advise(question);
   },
   /** Drops the question in hand: it answers null at its next pause between slices. */
   cancel(): void {
-    latest += 1;
+    searches.cancel();
   },
 };
 
