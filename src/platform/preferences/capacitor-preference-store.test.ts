@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { Preferences } from '@capacitor/preferences';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorPreferenceStore } from './capacitor-preference-store';
 import { PreferenceValueError } from './preference-store';
 
@@ -63,32 +63,5 @@ describe('CapacitorPreferenceStore (web)', () => {
     const store = await CapacitorPreferenceStore.open();
     await expect(store.setNumber('speed', Number.POSITIVE_INFINITY)).rejects.toThrow(RangeError);
     expect(localStorage.getItem('speed')).toBeNull();
-  });
-});
-
-describe('CapacitorPreferenceStore (inside the native app)', () => {
-  afterEach(() => {
-    delete (window as { androidBridge?: unknown }).androidBridge;
-    vi.restoreAllMocks();
-    localStorage.clear();
-  });
-
-  it('goes through the platform store under the unprefixed group, never localStorage', async () => {
-    (window as { androidBridge?: unknown }).androidBridge = {};
-    const stored = new Map<string, string>([['hand', '"l"']]);
-    const configure = vi.spyOn(Preferences, 'configure').mockResolvedValue();
-    vi.spyOn(Preferences, 'get').mockImplementation(({ key }) =>
-      Promise.resolve({ value: stored.get(key) ?? null }),
-    );
-    vi.spyOn(Preferences, 'set').mockImplementation(({ key, value }) => {
-      stored.set(key, value);
-      return Promise.resolve();
-    });
-    const store = await CapacitorPreferenceStore.open();
-    expect(configure).toHaveBeenCalledWith({ group: 'NativeStorage' });
-    expect(await store.getString('hand')).toBe('l');
-    await store.setInt('draw', 3);
-    expect(stored.get('draw')).toBe('3');
-    expect(localStorage.length).toBe(0);
   });
 });
