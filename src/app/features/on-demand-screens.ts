@@ -1,3 +1,4 @@
+import { CoreOnDemandModule } from '../../core/presentation/helpers/core-on-demand-module';
 import { corePreloadable } from '../../core/presentation/helpers/core-preloadable';
 import type { SelfUpdateContextInterface } from '../../core/services/update/self-update-context-interface';
 import type { LostDealNoticeProps } from '../game/elements/lost-deal-notice';
@@ -99,6 +100,14 @@ export const tabGuestCover = corePreloadable<TabGuestCoverProps>(() =>
   })),
 );
 
+/**
+ * Undo, which no first card needs: fetched with the rest once the deal is down, before a move
+ * can be taken back. A press that comes before it has arrived waits for it.
+ */
+export const cardMoveUndo = new CoreOnDemandModule(() =>
+  import('../game/card-move/card-move-undo').then((module) => module.CardMoveUndo),
+);
+
 /** Runs the package update check (its code arrives first); silent on every failure, like the check itself. */
 export async function checkForUpdates(context: SelfUpdateContextInterface): Promise<void> {
   try {
@@ -122,6 +131,7 @@ export function prefetchOnDemandScreens(): void {
   winSummaryDialog.preload().catch(() => undefined);
   gameMenuSheet.preload().catch(() => undefined);
   autoCompleteOverlay.preload().catch(() => undefined);
+  cardMoveUndo.load().catch(() => undefined);
   // Not the self-updater: a web build updates through its service worker and never runs it, and
   // a build that does fetches it for the check it starts at once.
 }
