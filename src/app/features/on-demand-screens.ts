@@ -2,6 +2,7 @@ import { CoreOnDemandModule } from '../../core/presentation/helpers/core-on-dema
 import { corePreloadable } from '../../core/presentation/helpers/core-preloadable';
 import type { SelfUpdateContextInterface } from '../../core/services/update/self-update-context-interface';
 import type { LostDealNoticeProps } from '../game/elements/lost-deal-notice';
+import { celebrationPieces } from '../game/table/helpers/effect-manager';
 import type { MyGame } from '../game/table/my-game';
 import type { AccessibleTableViewProps } from './game-view/presentation/elements/accessible-table-view';
 import type { NoMovesNoticeProps } from '../game/elements/no-moves-notice';
@@ -132,6 +133,7 @@ export function prefetchOnDemandScreens(): void {
   gameMenuSheet.preload().catch(() => undefined);
   autoCompleteOverlay.preload().catch(() => undefined);
   cardMoveUndo.load().catch(() => undefined);
+  celebrationPieces.load().catch(() => undefined);
   // Not the self-updater: a web build updates through its service worker and never runs it, and
   // a build that does fetches it for the check it starts at once.
 }

@@ -11,7 +11,9 @@ export interface NativeShellWindow {
  * visit then never fetches.
  */
 export function isNativeShell(
-  win: NativeShellWindow | undefined = typeof window === 'undefined' ? undefined : (window as unknown as NativeShellWindow),
+  win: NativeShellWindow | undefined = typeof window === 'undefined'
+    ? undefined
+    : (window as unknown as NativeShellWindow),
 ): boolean {
   if (win === undefined) return false;
   return Boolean(win.androidBridge) || Boolean(win.webkit?.messageHandlers?.bridge);

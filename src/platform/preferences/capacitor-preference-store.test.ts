@@ -11,7 +11,7 @@ describe('CapacitorPreferenceStore (web)', () => {
     localStorage.clear();
   });
 
-  it('shares every key and text with Capacitor\'s own web plugin, both ways', async () => {
+  it("shares every key and text with Capacitor's own web plugin, both ways", async () => {
     await Preferences.configure({ group: 'NativeStorage' });
     const store = await CapacitorPreferenceStore.open();
     await store.setStringList('land_sounds', ['land-02', 'land-05']);
