@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReportPlugin } from './scripts/bundle-report/vite-plugin-bundle-report.js';
 import { connectPolicyPlugin } from './scripts/vite-plugin-connect-policy.js';
 import { ionicOnDemandPlugin, type IonicOnDemandOptions } from './scripts/vite-plugin-ionic-on-demand.js';
+import { ionicOneModePlugin, type IonicOneModeOptions } from './scripts/vite-plugin-ionic-one-mode.js';
 import { licensesPlugin } from './scripts/vite-plugin-licenses.js';
 import { preloadAssetsPlugin } from './scripts/vite-plugin-preload-assets.js';
 import { previousBuildPlugin, previousBuildScript } from './scripts/vite-plugin-previous-build.js';
@@ -37,6 +38,14 @@ export const ionicOnDemand: IonicOnDemandOptions = {
   iconImporters: /[\\/]src[\\/]core[\\/]presentation[\\/]elements[\\/]core-on-demand-icons\.ts$/,
 };
 
+// The app fixes Material mode (core-main-app.tsx), so the iOS styles of the components on the game
+// screen's bars need not ride in the first load. Only components that never sit inside an element
+// set to iOS mode may be named (the settings' segmented rows are, and keep theirs).
+export const ionicOneMode: IonicOneModeOptions = {
+  mode: 'md',
+  components: ['ion-header', 'ion-footer', 'ion-toolbar', 'ion-title', 'ion-buttons', 'ion-button'],
+};
+
 export const ionicTreeshake = {
   // Ionic's React entry imports every component module, and each module calls a function
   // at its top (the custom element's definition), which a bundler must keep unless told
@@ -65,6 +74,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       ionicOnDemandPlugin(ionicOnDemand),
+      ionicOneModePlugin(ionicOneMode),
       // The service worker's Workbox runtime is bundled apart from the app, so name it here.
       licensesPlugin({
         alsoShipped: ['workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'],

@@ -225,6 +225,34 @@ test.describe('whole games', () => {
   });
 });
 
+test('an undo pressed before its code has arrived waits for it, then takes the move back', async ({
+  page,
+}) => {
+  // Undo's code follows the deal; hold it back to be sure a press can come first.
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  await page.route('**/assets/card-move-undo-*.js', async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await dealQuickly(page, { speed: '20' });
+  const dealt = await openTable(page);
+  await expect.poll(() => asked).toBe(true);
+  const drawn = await tapStockAndWait(page, dealt);
+  await expect.poll(() => isUndoEnabled(page)).toBe(true);
+  await bar(page).undo.click();
+  // Nothing moves while the code is on its way.
+  await waitForFrames(page, 5);
+  expectSameTable(await snapshot(page), drawn, 'while undo waits for its code');
+  release();
+  await expect.poll(async () => (await snapshot(page)).waste.cards.length).toBe(dealt.waste.cards.length);
+  expectSameTable(await waitForSettled(page), dealt, 'once undo has its code');
+});
+
 test('on a tablet the opening of a proven deal, by taps and drags of every kind, lands where its layout puts the piles', async ({
   page,
 }) => {

@@ -1,6 +1,8 @@
+import { CoreOnDemandModule } from '../../core/presentation/helpers/core-on-demand-module';
 import { corePreloadable } from '../../core/presentation/helpers/core-preloadable';
 import type { SelfUpdateContextInterface } from '../../core/services/update/self-update-context-interface';
 import type { LostDealNoticeProps } from '../game/elements/lost-deal-notice';
+import { celebrationPieces } from '../game/table/helpers/effect-manager';
 import type { MyGame } from '../game/table/my-game';
 import type { AccessibleTableViewProps } from './game-view/presentation/elements/accessible-table-view';
 import type { NoMovesNoticeProps } from '../game/elements/no-moves-notice';
@@ -99,6 +101,14 @@ export const tabGuestCover = corePreloadable<TabGuestCoverProps>(() =>
   })),
 );
 
+/**
+ * Undo, which no first card needs: fetched with the rest once the deal is down, before a move
+ * can be taken back. A press that comes before it has arrived waits for it.
+ */
+export const cardMoveUndo = new CoreOnDemandModule(() =>
+  import('../game/card-move/card-move-undo').then((module) => module.CardMoveUndo),
+);
+
 /** Runs the package update check (its code arrives first); silent on every failure, like the check itself. */
 export async function checkForUpdates(context: SelfUpdateContextInterface): Promise<void> {
   try {
@@ -122,6 +132,8 @@ export function prefetchOnDemandScreens(): void {
   winSummaryDialog.preload().catch(() => undefined);
   gameMenuSheet.preload().catch(() => undefined);
   autoCompleteOverlay.preload().catch(() => undefined);
+  cardMoveUndo.load().catch(() => undefined);
+  celebrationPieces.load().catch(() => undefined);
   // Not the self-updater: a web build updates through its service worker and never runs it, and
   // a build that does fetches it for the check it starts at once.
 }

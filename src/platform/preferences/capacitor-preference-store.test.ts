@@ -1,12 +1,36 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { Preferences } from '@capacitor/preferences';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorPreferenceStore } from './capacitor-preference-store';
 import { PreferenceValueError } from './preference-store';
 
-// On the web Capacitor keeps preferences in localStorage; these tests run its real web plugin.
+// On the web Capacitor keeps preferences in localStorage, where the store reads and writes them
+// itself; Capacitor's real web plugin checks below that both see the same keys and texts.
 describe('CapacitorPreferenceStore (web)', () => {
   beforeEach(() => {
     localStorage.clear();
+  });
+
+  it("shares every key and text with Capacitor's own web plugin, both ways", async () => {
+    await Preferences.configure({ group: 'NativeStorage' });
+    const store = await CapacitorPreferenceStore.open();
+    await store.setStringList('land_sounds', ['land-02', 'land-05']);
+    expect((await Preferences.get({ key: 'land_sounds' })).value).toBe('["land-02","land-05"]');
+    await Preferences.set({ key: 'muted', value: 'true' });
+    expect(await store.getBool('muted')).toBe(true);
+  });
+
+  it('rejects the call when the browser refuses its storage, as the plugin does', async () => {
+    const refused = new DOMException('The operation is insecure.', 'SecurityError');
+    const getItem = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw refused;
+    });
+    try {
+      const store = await CapacitorPreferenceStore.open();
+      await expect(store.getBool('muted')).rejects.toBe(refused);
+    } finally {
+      getItem.mockRestore();
+    }
   });
 
   it('writes JSON text under the exact key, with no prefix of Capacitor or ours', async () => {

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { isNativeShell } from '../native-shell/native-shell';
 import { JsonPreferenceStore } from './json-preference-store';
 
 /**
@@ -8,24 +8,52 @@ import { JsonPreferenceStore } from './json-preference-store';
  */
 const unprefixedGroup = 'NativeStorage';
 
+/** The text reads and writes the store is built on. */
+interface TextStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, text: string): Promise<void>;
+}
+
+/**
+ * In a browser, Capacitor's preferences plugin is localStorage under these same exact keys: the
+ * store talks to localStorage itself, so the settings a first visit reads before its first card
+ * cost no Capacitor code. Each call reads the page's storage at the moment it is made, as the
+ * plugin does, and fails the same way (a storage the browser refuses rejects the call).
+ */
+const browserStore: TextStore = {
+  read: (key) => Promise.resolve().then(() => window.localStorage.getItem(key)),
+  write: (key, text) =>
+    Promise.resolve().then(() => {
+      window.localStorage.setItem(key, text);
+    }),
+};
+
+/** Inside the native app shell: the platform's own store, through Capacitor's plugin. */
+async function openNativeStore(): Promise<TextStore> {
+  const { Preferences } = await import('@capacitor/preferences');
+  await Preferences.configure({ group: unprefixedGroup });
+  return {
+    read: async (key) => (await Preferences.get({ key })).value,
+    write: (key, value) => Preferences.set({ key, value }),
+  };
+}
+
 /** The device's preference store (localStorage on the web, the platform store in the app). */
 export class CapacitorPreferenceStore extends JsonPreferenceStore {
-  private constructor() {
+  private constructor(private readonly texts: TextStore) {
     super();
   }
 
-  /** Opens the store. Never call `Preferences.clear()` on this group: it would wipe foreign keys. */
+  /** Opens the store. Never clear the app's group: it would wipe foreign keys. */
   static async open(): Promise<CapacitorPreferenceStore> {
-    await Preferences.configure({ group: unprefixedGroup });
-    return new CapacitorPreferenceStore();
+    return new CapacitorPreferenceStore(isNativeShell() ? await openNativeStore() : browserStore);
   }
 
-  protected async readText(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key });
-    return value;
+  protected readText(key: string): Promise<string | null> {
+    return this.texts.read(key);
   }
 
-  protected async writeText(key: string, text: string): Promise<void> {
-    await Preferences.set({ key, value: text });
+  protected writeText(key: string, text: string): Promise<void> {
+    return this.texts.write(key, text);
   }
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../../../platform/native-shell/native-shell';
 import { UpdateUrlPolicy } from './update-url-policy';
 
 /**
@@ -36,7 +36,7 @@ export function chooseUpdateChannel(facts: UpdateChannelFacts): UpdateChannel {
 /** The facts of this run, read from the platform. */
 export function currentUpdateChannelFacts(packageUpdateServer: string): UpdateChannelFacts {
   return {
-    isNativePlatform: Capacitor.isNativePlatform(),
+    isNativePlatform: isNativeShell(),
     packageUpdateServer,
     canUseServiceWorker:
       typeof navigator !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext,

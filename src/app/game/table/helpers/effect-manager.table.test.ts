@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParticleSystemComponent, Vector2 } from '../../../../engine';
 import { TableHarness } from '../../testing/table-harness';
 import { arrangeTable, cardOf } from '../../testing/table-fixture';
 import { tapCard } from '../../testing/table-input';
+import { celebrationPieces } from './effect-manager';
 
 const suits = ['H', 'D', 'C', 'S'] as const;
 const ranks = ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'] as const;
@@ -17,6 +18,9 @@ function effectsAt(harness: TableHarness, priority: number): ParticleSystemCompo
 
 describe('the win on the real table', () => {
   let harness: TableHarness;
+
+  // The game screen fetches the fireworks' code once the deal is down, long before a win.
+  beforeAll(() => celebrationPieces.load());
 
   beforeEach(async () => {
     vi.useFakeTimers();

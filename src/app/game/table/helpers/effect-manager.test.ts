@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Game, ParticleSystemComponent, Vector2, World } from '../../../../engine';
+import { CoreOnDemandModule } from '../../../../core/presentation/helpers/core-on-demand-module';
 import { CoreAudioController } from '../../../../core/presentation/audio/core-audio-controller';
 import { CoreDI } from '../../../../core/services/dependency-injection/core-di';
 import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
@@ -8,7 +9,7 @@ import { SeededRandom } from '../../card-deal/seeded-random';
 import type { SoundHelperInterface } from '../../helpers/contracts/sound-helper-interface';
 import { SoundHelper } from '../../helpers/sound-helper';
 import type { MyWorld } from '../my-world';
-import { EffectManager } from './effect-manager';
+import { celebrationPieces, EffectManager, type CelebrationPieces } from './effect-manager';
 
 /** Just what the effect manager reads of the world: the play area and the sound player. */
 class EffectsWorld extends World {
@@ -31,6 +32,9 @@ describe('EffectManager', () => {
   let game: Game<EffectsWorld>;
   let world: EffectsWorld;
   let manager: EffectManager;
+
+  // The game screen fetches the celebrations' code once the deal is down; these tests start there.
+  beforeAll(() => celebrationPieces.load());
 
   /** Advances the clock and lets the engine run the frames in between (one per 16 ms or less). */
   async function advance(ms: number): Promise<void> {
@@ -227,5 +231,74 @@ describe('EffectManager', () => {
     await advance(0);
     await added;
     expect(fireworksOf(world).map((f) => f.position)).toEqual([Vector2.of(1000, 2000)]);
+  });
+
+  describe("before the celebrations' code has arrived", () => {
+    /** Pieces held back until `arrive` (or `fail`) is called. */
+    function heldPieces(): {
+      pieces: CoreOnDemandModule<CelebrationPieces>;
+      arrive: () => void;
+      fail: () => void;
+    } {
+      let arrive = (): void => undefined;
+      let fail = (): void => undefined;
+      const pieces = new CoreOnDemandModule<CelebrationPieces>(
+        () =>
+          new Promise<CelebrationPieces>((resolve, reject) => {
+            arrive = () => {
+              void celebrationPieces.load().then(resolve);
+            };
+            fail = () => {
+              reject(new TypeError('Failed to fetch dynamically imported module'));
+            };
+          }),
+      );
+      return {
+        pieces,
+        arrive: () => {
+          arrive();
+        },
+        fail: () => {
+          fail();
+        },
+      };
+    }
+
+    it("shows a landing's starburst as soon as the code arrives, where the card landed", async () => {
+      const held = heldPieces();
+      manager = new EffectManager(world as unknown as MyWorld, new SeededRandom(99), held.pieces);
+      const added = manager.createStarburst(Vector2.of(1175, 2175));
+      await advance(100);
+      expect(world.children.some((c) => c instanceof ParticleSystemComponent)).toBe(false);
+      held.arrive();
+      await advance(0);
+      await advance(0);
+      await added;
+      const bursts = world.children.filter(
+        (c): c is ParticleSystemComponent => c instanceof ParticleSystemComponent,
+      );
+      expect(bursts.map((b) => [b.priority, b.position])).toEqual([[2000, Vector2.of(1675, 2875)]]);
+    });
+
+    it('drops the effect when the world is replaced first, or when the code cannot be fetched', async () => {
+      const late = heldPieces();
+      manager = new EffectManager(world as unknown as MyWorld, new SeededRandom(99), late.pieces);
+      const replaced = manager.createFirework(Vector2.of(1000, 2000));
+      const oldWorld = world;
+      game.world = new EffectsWorld(new SoundHelper());
+      await advance(0);
+      late.arrive();
+      await expect(replaced).resolves.toBeUndefined();
+      expect(fireworksOf(oldWorld)).toHaveLength(0);
+
+      const unavailable = heldPieces();
+      world = game.world;
+      manager = new EffectManager(world as unknown as MyWorld, new SeededRandom(99), unavailable.pieces);
+      const lost = manager.createStarburst(Vector2.of(0, 0));
+      unavailable.fail();
+      await expect(lost).resolves.toBeUndefined();
+      await advance(0);
+      expect(world.children.some((c) => c instanceof ParticleSystemComponent)).toBe(false);
+    });
   });
 });

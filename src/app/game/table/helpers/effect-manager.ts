@@ -1,11 +1,10 @@
-import { Vector2 } from '../../../../engine';
+import { Vector2, type Component } from '../../../../engine';
+import { CoreOnDemandModule } from '../../../../core/presentation/helpers/core-on-demand-module';
 import { CoreDI } from '../../../../core/services/dependency-injection/core-di';
 import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
 import { SettingsHelper } from '../../../features/settings/helpers/settings-helper';
 import { SeededRandom } from '../../card-deal/seeded-random';
-import { _Firework } from '../../elements/firework';
 import type { RandomSource } from '../../elements/random-source';
-import { StarBurstEffect } from '../../elements/star-burst-effect';
 import { SoundFileHelper } from '../../helpers/sound-file-helper';
 import type { MyWorld } from '../my-world';
 
@@ -19,6 +18,16 @@ export const winFireworkOffsets: readonly Readonly<{ x: number; y: number }>[] =
   { x: 250, y: -150 },
   { x: -250, y: -150 },
 ];
+
+export type CelebrationPieces = typeof import('../../elements/celebration-pieces');
+
+/**
+ * The fireworks' and starbursts' code, which no first card needs: fetched with the on-demand
+ * parts once the deal is down, before a card can land on a foundation.
+ */
+export const celebrationPieces = new CoreOnDemandModule<CelebrationPieces>(
+  () => import('../../elements/celebration-pieces'),
+);
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -38,10 +47,28 @@ export class EffectManager {
   /** Win sequences that have run to their end (with or without fireworks). */
   winSequencesFinished = 0;
 
-  constructor(world: MyWorld, random: RandomSource = SeededRandom.fromSystem()) {
+  constructor(
+    world: MyWorld,
+    random: RandomSource = SeededRandom.fromSystem(),
+    private readonly _pieces: CoreOnDemandModule<CelebrationPieces> = celebrationPieces,
+  ) {
     this.world = world;
     this.random = random;
     this.settings = CoreDI.get(SettingsHelper);
+  }
+
+  /**
+   * Puts an effect made from the celebrations' code on the table. Once that code is here, at
+   * once; before (a landing in the first moment after the deal), as soon as it arrives, unless
+   * the world has been replaced by then. An effect whose code cannot be fetched is left out.
+   */
+  private _addEffect(make: (pieces: CelebrationPieces) => Component): Promise<void> {
+    const pieces = this._pieces.loaded;
+    if (pieces !== undefined) return this.world.add(make(pieces));
+    return this._pieces.load().then(
+      (loaded) => (this.world.isRemoved ? undefined : this.world.add(make(loaded))),
+      () => undefined,
+    );
   }
 
   /**
@@ -87,7 +114,7 @@ export class EffectManager {
       );
     }
     this.fireworksStarted += 1;
-    return this.world.add(_Firework.createFirework(playArea, position, this.random));
+    return this._addEffect((pieces) => pieces._Firework.createFirework(playArea, position, this.random));
   }
 
   /**
@@ -97,6 +124,6 @@ export class EffectManager {
   createStarburst(cardPosition: Vector2): Promise<void> {
     if (this.settings.motionReduced) return Promise.resolve();
     this.starburstsStarted += 1;
-    return this.world.add(StarBurstEffect.createStarburst(cardPosition, this.random));
+    return this._addEffect((pieces) => pieces.StarBurstEffect.createStarburst(cardPosition, this.random));
   }
 }

@@ -33,7 +33,6 @@ import {
 } from '../../../../../core/services/update/update-channel';
 import { startWebAppUpdates } from '../../../../../core/services/update/web-app-updates';
 import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
-import { CardMoveUndo } from '../../../../game/card-move/card-move-undo';
 import { AppBarLogo } from '../../../../game/elements/app-bar-logo';
 import { SoundFileHelper } from '../../../../game/helpers/sound-file-helper';
 import { MyGame } from '../../../../game/table/my-game';
@@ -41,6 +40,7 @@ import { autoCompleteOverlayName } from '../../../../game/table/helpers/rules-ha
 import { onPageLeaving } from '../../../../../platform/lifecycle/page-lifecycle';
 import {
   accessibleTableView,
+  cardMoveUndo,
   checkForUpdates,
   autoCompleteOverlay,
   gameMenuSheet,
@@ -241,8 +241,11 @@ export function MySkeletonPage(): React.JSX.Element {
   };
 
   const undo = async (): Promise<void> => {
+    // Undo's code arrives just after the deal; a press before then waits for it, and one whose
+    // fetch fails does nothing (the next press fetches again).
+    const undoer = cardMoveUndo.loaded ?? (await cardMoveUndo.load().catch(() => undefined));
     // The control can be a frame behind the game; a refused undo makes no sound.
-    if (!CardMoveUndo.undoLastMove(game)) return;
+    if (undoer?.undoLastMove(game) !== true) return;
     await state.sound.play(SoundFileHelper.undoSoundFile(settings.undoSounds.value));
   };
 
