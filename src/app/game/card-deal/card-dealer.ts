@@ -7,7 +7,8 @@ import { SoundFileHelper } from '../helpers/sound-file-helper';
 import { SoundHelperInterface } from '../helpers/contracts/sound-helper-interface';
 import { GameState } from '../table/enums/game-state';
 import type { MyGame } from '../table/my-game';
-import { chooseDeal } from './deal-chooser';
+import { chooseDeal, chooseNamedDeal } from './deal-chooser';
+import { DealActionType } from './enums/deal-action-type';
 import { FirstDealPlan } from './first-deal-plan';
 import { dealSteps, distribute, tableauCardCount } from './deal-layout';
 import { newDealSeed } from './seeded-random';
@@ -62,8 +63,14 @@ export class CardDealer {
 
     const solvable = this.settings.solvable.value;
     const drawCount = this.settings.drawCount.value;
+    const clone = (card: CardSingle) => card.cloneForSolvable();
+    const namedSeed = game.dealAction === DealActionType.newDeal ? game.namedDealSeed : undefined;
+    game.namedDealSeed = undefined;
     // The run's first deal may have been chosen during start-up already.
     const choice =
+      (namedSeed !== undefined
+        ? chooseNamedDeal({ cards: world.cards, currentSeed: namedSeed, solvable, drawCount, solver, clone })
+        : undefined) ??
       FirstDealPlan.take(world.cards, {
         dealAction: game.dealAction,
         solvable,
@@ -78,7 +85,7 @@ export class CardDealer {
         drawCount,
         solver,
         nextSeed: CardDealer.seedSource,
-        clone: (card: CardSingle) => card.cloneForSolvable(),
+        clone,
       });
     game.dealSeed = choice.seed;
     if (choice.isSolvableDeal !== 'unchanged') game.isSolvableDeal.value = choice.isSolvableDeal;

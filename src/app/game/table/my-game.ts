@@ -27,6 +27,11 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   isDealing = false;
   timer: ReturnType<typeof setInterval> | undefined = undefined;
   dealAction: DealActionType = DealActionType.newDeal;
+  /**
+   * The seed the next new deal must use instead of a fresh one (a deal opened by its code); the
+   * dealer takes it once.
+   */
+  namedDealSeed: number | undefined = undefined;
   state: GameState = GameState.idle;
   readonly undoStack: UndoModel[] = [];
   readonly canUndo = new Observable<boolean>(false);
@@ -307,6 +312,8 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   startNewWorld(action: DealActionType): void {
     this.events.emit({ kind: 'replaced' });
     this.dealAction = action;
+    // A named deal is for the new game that was asked for it, never for a later one.
+    if (action !== DealActionType.newDeal) this.namedDealSeed = undefined;
     this.state = GameState.idle;
     this.world = new MyWorld();
   }
