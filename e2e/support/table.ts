@@ -33,6 +33,8 @@ export interface TableView {
   isAnimating: boolean;
   isSolvableDeal: boolean;
   dealSeed: number;
+  /** The deal's code, without its dash. */
+  dealCode: string;
   drawCount: number;
   hand: string;
   /** Whether the table keeps still now (the player's "Reduce motion" or the system's request). */

@@ -176,36 +176,41 @@ describe('CardDealer', () => {
   });
 
   it.each([
-    ['proven', true],
-    ['given up on', false],
-  ])('deals a named seed once, asking the solver once, marked as %s; a replay repeats it, the next New is fresh', async (_name, proven) => {
-    harness = await TableHarness.create({ seed: 1, stored: { solve: 'true' } });
-    const solve = vi.spyOn(SolvableDealer.prototype, '_solveRecursive').mockReturnValue(proven);
-    // The same deal reached as the seed of a replay, to compare with.
-    harness.game.dealSeed = 777;
-    harness.game.startNewWorld(DealActionType.sameDeal);
-    await harness.settle();
-    const expected = layoutOf(harness);
-    solve.mockClear();
+    ['proven', true, 1],
+    ['given up on', false, 3],
+  ])(
+    'deals a named seed and no other, marked as %s; a replay repeats it, the next New is fresh',
+    async (_name, proven, solverRuns) => {
+      harness = await TableHarness.create({ seed: 1, stored: { solve: 'true' } });
+      const solve = vi.spyOn(SolvableDealer.prototype, '_solveRecursive').mockReturnValue(proven);
+      // The same deal reached as the seed of a replay, to compare with.
+      harness.game.dealSeed = 777;
+      harness.game.startNewWorld(DealActionType.sameDeal);
+      await harness.settle();
+      const expected = layoutOf(harness);
+      solve.mockClear();
 
-    CardDealer.seedSource = () => 31337;
-    harness.game.namedDealSeed = 777;
-    harness.game.startNewWorld(DealActionType.newDeal);
-    await harness.settle();
-    expect(layoutOf(harness)).toEqual(expected);
-    expect([harness.game.dealSeed, harness.game.isSolvableDeal.value, solve.mock.calls.length]).toEqual([
-      777,
-      proven,
-      1,
-    ]);
+      const fresh = vi.fn(() => 31337);
+      CardDealer.seedSource = fresh;
+      harness.game.namedDealSeed = 777;
+      harness.game.startNewWorld(DealActionType.newDeal);
+      await harness.settle();
+      expect(layoutOf(harness)).toEqual(expected);
+      expect([harness.game.dealSeed, harness.game.isSolvableDeal.value, solve.mock.calls.length]).toEqual([
+        777,
+        proven,
+        solverRuns,
+      ]);
+      expect(fresh).not.toHaveBeenCalled();
 
-    harness.game.startNewWorld(DealActionType.sameDeal);
-    await harness.settle();
-    expect(layoutOf(harness)).toEqual(expected);
-    harness.game.startNewWorld(DealActionType.newDeal);
-    await harness.settle();
-    expect(harness.game.dealSeed).toBe(31337);
-  });
+      harness.game.startNewWorld(DealActionType.sameDeal);
+      await harness.settle();
+      expect(layoutOf(harness)).toEqual(expected);
+      harness.game.startNewWorld(DealActionType.newDeal);
+      await harness.settle();
+      expect(harness.game.dealSeed).toBe(31337);
+    },
+  );
 
   it('plays no start sound while muted', async () => {
     harness = await TableHarness.create({ seed: 3, stored: { muted: 'true' } });

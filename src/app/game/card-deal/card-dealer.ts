@@ -7,8 +7,7 @@ import { SoundFileHelper } from '../helpers/sound-file-helper';
 import { SoundHelperInterface } from '../helpers/contracts/sound-helper-interface';
 import { GameState } from '../table/enums/game-state';
 import type { MyGame } from '../table/my-game';
-import { chooseDeal, chooseNamedDeal } from './deal-chooser';
-import { DealActionType } from './enums/deal-action-type';
+import { chooseDeal } from './deal-chooser';
 import { FirstDealPlan } from './first-deal-plan';
 import { dealSteps, distribute, tableauCardCount } from './deal-layout';
 import { newDealSeed } from './seeded-random';
@@ -63,19 +62,18 @@ export class CardDealer {
 
     const solvable = this.settings.solvable.value;
     const drawCount = this.settings.drawCount.value;
-    const clone = (card: CardSingle) => card.cloneForSolvable();
-    const namedSeed = game.dealAction === DealActionType.newDeal ? game.namedDealSeed : undefined;
+    // A deal opened by its code is dealt from its seed, checked as any new deal would be (every
+    // attempt shuffles that one seed again).
+    const named = game.namedDealSeed;
     game.namedDealSeed = undefined;
+    const seedSource = named === undefined ? CardDealer.seedSource : () => named;
     // The run's first deal may have been chosen during start-up already.
     const choice =
-      (namedSeed !== undefined
-        ? chooseNamedDeal({ cards: world.cards, currentSeed: namedSeed, solvable, drawCount, solver, clone })
-        : undefined) ??
       FirstDealPlan.take(world.cards, {
         dealAction: game.dealAction,
         solvable,
         drawCount,
-        seedSource: CardDealer.seedSource,
+        seedSource,
       }) ??
       chooseDeal({
         cards: world.cards,
@@ -84,8 +82,8 @@ export class CardDealer {
         solvable,
         drawCount,
         solver,
-        nextSeed: CardDealer.seedSource,
-        clone,
+        nextSeed: seedSource,
+        clone: (card: CardSingle) => card.cloneForSolvable(),
       });
     game.dealSeed = choice.seed;
     if (choice.isSolvableDeal !== 'unchanged') game.isSolvableDeal.value = choice.isSolvableDeal;

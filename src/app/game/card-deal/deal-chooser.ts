@@ -89,22 +89,3 @@ export function chooseDeal<T>(options: ChooseDealOptions<T>): DealChoice<T> {
     if (attempts >= maxDealAttempts) return { order, seed, isSolvableDeal: false, attempts, nodeCounts };
   }
 }
-
-/**
- * The order of a deal given by its seed (a deal opened by its code): shuffled as any deal with
- * that seed. When solvable deals are wanted the solver plays it once, and the mark says what it
- * found; no other seed is tried, since the player asked for this one.
- */
-export function chooseNamedDeal<T>(
-  options: Omit<ChooseDealOptions<T>, 'dealAction' | 'nextSeed'> & { readonly clone: (card: T) => SolverCard },
-): DealChoice<T> {
-  const { cards, solvable, drawCount, solver, clone } = options;
-  const seed = options.currentSeed;
-  const order = shuffleInPlace(cards.slice(), seed);
-  if (!solvable || drawCount > 1) return { order, seed, isSolvableDeal: false, attempts: 1, nodeCounts: [] };
-  const { tableau, stock } = distribute(order.map(clone));
-  solver.visited.clear();
-  solver.nodeCount = 0;
-  const solved = solver._solveRecursive(tableau, stock, [0, 0, 0, 0], 0);
-  return { order, seed, isSolvableDeal: solved, attempts: 1, nodeCounts: [solver.nodeCount] };
-}

@@ -3,18 +3,34 @@ import { dealCodeAlphabet, dealCodeLength, encodeDealCode, formatDealCode, readD
 import { dealSeedLimit, SeededRandom } from './seeded-random';
 
 const random = new SeededRandom(24);
-const seeds = [0, 1, 28, 29, 123_456_789, dealSeedLimit - 1, ...Array.from({ length: 40 }, () => random.nextInt(dealSeedLimit))];
+const seeds = [
+  0,
+  1,
+  28,
+  29,
+  123_456_789,
+  dealSeedLimit - 1,
+  ...Array.from({ length: 40 }, () => random.nextInt(dealSeedLimit)),
+];
 
 describe('deal codes', () => {
-  it.each([1, 3] as const)('reads back every seed at %i card(s), in any case, with or without the dash', (drawCount) => {
-    for (const seed of seeds) {
-      const code = encodeDealCode({ seed, drawCount });
-      expect(code).toHaveLength(dealCodeLength);
-      for (const text of [code, code.toLowerCase(), formatDealCode(code), ` ${formatDealCode(code).toLowerCase()} `]) {
-        expect(readDealCode(text)).toEqual({ ok: true, deal: { seed, drawCount }, code });
+  it.each([1, 3] as const)(
+    'reads back every seed at %i card(s), in any case, with or without the dash',
+    (drawCount) => {
+      for (const seed of seeds) {
+        const code = encodeDealCode({ seed, drawCount });
+        expect(code).toHaveLength(dealCodeLength);
+        for (const text of [
+          code,
+          code.toLowerCase(),
+          formatDealCode(code),
+          ` ${formatDealCode(code).toLowerCase()} `,
+        ]) {
+          expect(readDealCode(text)).toEqual({ ok: true, deal: { seed, drawCount }, code });
+        }
       }
-    }
-  });
+    },
+  );
 
   it('uses no look-alike characters', () => {
     expect(dealCodeAlphabet).not.toMatch(/[01OILUV]/);
@@ -22,7 +38,7 @@ describe('deal codes', () => {
   });
 
   it('refuses every single wrong character of a code, and every swap of two neighbours', () => {
-    const others = [...dealCodeAlphabet, '0', 'O', '1', 'I', 'L', '!', '<'];
+    const others = [...dealCodeAlphabet.split(''), '0', 'O', '1', 'I', 'L', '!', '<'];
     for (const seed of seeds.slice(0, 12)) {
       for (const drawCount of [1, 3] as const) {
         const code = encodeDealCode({ seed, drawCount });
@@ -56,7 +72,7 @@ describe('deal codes', () => {
     // Well-formed codes with a right check character built by hand.
     const withCheck = (body: string): string => {
       let sum = 0;
-      [...body].forEach((char, index) => {
+      body.split('').forEach((char, index) => {
         sum += dealCodeAlphabet.indexOf(char) * (index + 1);
       });
       return body + dealCodeAlphabet.charAt((29 - (sum % 29)) % 29);

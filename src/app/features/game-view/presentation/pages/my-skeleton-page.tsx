@@ -43,6 +43,8 @@ import {
   accessibleTableView,
   checkForUpdates,
   autoCompleteOverlay,
+  dealsButton,
+  dealsHost,
   gameMenuSheet,
   lastGameOffer,
   tabGuestCover,
@@ -69,6 +71,15 @@ const LastGameOffer = lastGameOffer.Component;
 
 /** The sideways phone's menu arrives with the other on-demand parts. */
 const GameMenu = gameMenuSheet.Component;
+
+/** Deals by their code, and the button to their screen: after the first card. */
+const DealsHost = dealsHost.Component;
+const DealsButton = dealsButton.Component;
+/**
+ * The address the run was opened with, read before the router takes its route: a deal's link
+ * is dealt from it once its code has arrived.
+ */
+const openingHash = window.location.hash;
 
 /** The spoken table's code is fetched once the first table is under way. */
 const AccessibleTableView = accessibleTableView.Component;
@@ -128,6 +139,7 @@ export function MySkeletonPage(): React.JSX.Element {
   const winSummary = useObservable(state.recorder.winSummary);
   const [shown, setShown] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [dealsOpen, setDealsOpen] = useState(false);
   // The menu belongs to the sideways layout: turning the phone upright puts it away.
   if (menuOpen && !phoneLandscape) setMenuOpen(false);
 
@@ -252,7 +264,7 @@ export function MySkeletonPage(): React.JSX.Element {
   // The shortcut follows the Undo control's rules, and only while the table is the screen shown
   // with nothing open over it.
   const shortcutUndo = useRef<(() => void) | null>(null);
-  const shortcutAllowed = undoEnabled && shown && !menuOpen && winSummary === undefined;
+  const shortcutAllowed = undoEnabled && shown && !menuOpen && !dealsOpen && winSummary === undefined;
   useEffect(() => {
     shortcutUndo.current = shortcutAllowed
       ? () => {
@@ -286,6 +298,9 @@ export function MySkeletonPage(): React.JSX.Element {
   const newGame = (): void => {
     game.startNewWorld(DealActionType.newDeal);
   };
+  const openDeals = (): void => {
+    setDealsOpen(true);
+  };
   const replay = (): void => {
     game.startNewWorld(DealActionType.sameDeal);
   };
@@ -296,6 +311,7 @@ export function MySkeletonPage(): React.JSX.Element {
     { label: 'Replay', onSelect: animating ? undefined : replay },
     { label: 'Settings', onSelect: openSettings },
     { label: 'Statistics', onSelect: openStatistics },
+    { label: 'Deals', onSelect: openDeals },
   ];
   const hand = settings.hand.value === 'l' ? 'left' : 'right';
 
@@ -387,6 +403,7 @@ export function MySkeletonPage(): React.JSX.Element {
     winSummary === undefined ? null : (
       <WinSummary
         summary={winSummary}
+        deal={{ seed: game.dealSeed, drawCount: settings.drawCount.value }}
         isOpen={shown}
         onNewGame={newGameAfterWin}
         onStatistics={openStatistics}
@@ -395,6 +412,22 @@ export function MySkeletonPage(): React.JSX.Element {
         }}
       />
     );
+
+  const deals = underWay ? (
+    <DealsHost
+      game={game}
+      settings={settings}
+      openingHash={openingHash}
+      isOpen={dealsOpen}
+      onClose={() => {
+        setDealsOpen(false);
+      }}
+      onPlay={(deal) => {
+        state.recorder.dismissWinSummary();
+        state.playNamedDeal(deal);
+      }}
+    />
+  ) : null;
 
   const guestCover = tabRole === 'guest' ? <TabGuestCover onPlayHere={() => state.playHere()} /> : null;
 
@@ -405,6 +438,7 @@ export function MySkeletonPage(): React.JSX.Element {
           {table}
         </IonContent>
         {summary}
+        {deals}
         <GameMenu
           isOpen={menuOpen}
           entries={menuEntries}
@@ -422,7 +456,13 @@ export function MySkeletonPage(): React.JSX.Element {
       <IonHeader>
         <IonToolbar>
           {/* As wide as the statistics button, so the title stays in the middle of the bar. */}
-          <IonButtons slot="start" className="tessaly-title-balance" aria-hidden="true" />
+          <IonButtons
+            slot="start"
+            className="tessaly-title-balance"
+            aria-hidden={underWay ? undefined : true}
+          >
+            {underWay && <DealsButton onOpen={openDeals} />}
+          </IonButtons>
           <IonTitle className="tessaly-title">
             <AppBarLogo title="Tessaly" />
           </IonTitle>
@@ -437,6 +477,7 @@ export function MySkeletonPage(): React.JSX.Element {
         {table}
       </IonContent>
       {summary}
+      {deals}
       {guestCover}
       <IonFooter className="ion-no-border">
         <IonToolbar className="tessaly-bottom-bar">

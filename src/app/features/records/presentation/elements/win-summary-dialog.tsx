@@ -3,11 +3,16 @@ import { useId } from 'react';
 import type { WinSummary } from '../../helpers/game-statistics';
 import { formatDuration, modeName } from '../../helpers/format-duration';
 import { IonModal } from '../../../../../core/presentation/elements/core-ionic-modal';
+import { encodeDealCode, type DealCodeDeal } from '../../../../game/card-deal/deal-code';
+import { DealCodeShare } from '../../../game-view/presentation/elements/deal-code-share';
+import '../../../game-view/presentation/elements/deals-host.css';
 import './win-summary-dialog.css';
 
 export interface WinSummaryDialogProps {
   /** The game just won; the dialog is shown while this is set and `isOpen` holds. */
   readonly summary: WinSummary | undefined;
+  /** The deal won, for its code. */
+  readonly deal: DealCodeDeal;
   readonly isOpen: boolean;
   readonly onNewGame: () => void;
   readonly onStatistics: () => void;
@@ -35,6 +40,7 @@ function highlights(summary: WinSummary): string[] {
  */
 export function WinSummaryDialog({
   summary,
+  deal,
   isOpen,
   onNewGame,
   onStatistics,
@@ -68,6 +74,7 @@ export function WinSummaryDialog({
               {line}
             </p>
           ))}
+          <DealCodeShare code={encodeDealCode(deal)} />
           <div className="win-summary-actions">
             <IonButton fill="clear" onClick={onClose}>
               Close
