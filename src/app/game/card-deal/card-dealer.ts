@@ -9,8 +9,10 @@ import { GameState } from '../table/enums/game-state';
 import type { MyGame } from '../table/my-game';
 import { chooseDeal } from './deal-chooser';
 import { FirstDealPlan } from './first-deal-plan';
-import { dealSteps, distribute, tableauCardCount } from './deal-layout';
+import { dealSteps, distribute, shuffleInPlace, tableauCardCount } from './deal-layout';
 import { newDealSeed } from './seeded-random';
+import { DealActionType } from './enums/deal-action-type';
+import type { ProvenDealSupply } from '../proven-deals/proven-deal-supply';
 import { SolvableDealer } from './solver/solvable-dealer';
 import { itemAt } from '../helpers/item-at';
 
@@ -33,6 +35,13 @@ export class CardDealer {
   /** Where new deal seeds come from; system-seeded, replaceable by tests that need a known deal. */
   static seedSource: () => number = newDealSeed;
 
+  /**
+   * Proven deals for "Prove every deal": their code, and the worker that proves them, load on
+   * first use and prove ahead from then on. Replaceable by tests.
+   */
+  static provenDeals: () => Promise<ProvenDealSupply> = () =>
+    import('../proven-deals/proven-deal-supply').then((module) => module.ProvenDealSupply.shared);
+
   constructor(readonly game: MyGame) {
     this.moveStream = CoreDI.get(CardMoveStream);
     this.settings = CoreDI.get(SettingsHelper);
@@ -48,7 +57,7 @@ export class CardDealer {
     this.isCancelled = true;
   }
 
-  deal(): Promise<void> {
+  async deal(): Promise<void> {
     const { game } = this;
     const world = game.world;
     const solver = new SolvableDealer();
@@ -67,6 +76,14 @@ export class CardDealer {
     const named = game.namedDealSeed;
     game.namedDealSeed = undefined;
     const seedSource = named === undefined ? CardDealer.seedSource : () => named;
+    // Asked for at once, so that the proving starts (or goes on) while the dealer tries its own.
+    const proven =
+      solvable &&
+      this.settings.proveDeals.value &&
+      named === undefined &&
+      game.dealAction === DealActionType.newDeal
+        ? CardDealer.provenDeals()
+        : undefined;
     // The run's first deal may have been chosen during start-up already.
     const choice =
       FirstDealPlan.take(world.cards, {
@@ -87,7 +104,20 @@ export class CardDealer {
       });
     game.dealSeed = choice.seed;
     if (choice.isSolvableDeal !== 'unchanged') game.isSolvableDeal.value = choice.isSolvableDeal;
-    const order = choice.order;
+    let order = choice.order;
+    if (proven !== undefined && choice.isSolvableDeal === false) {
+      // The table's blocker stays up meanwhile: the deal's hold is already taken.
+      const seed = await proven.then(
+        (supply) => supply.take(drawCount),
+        () => undefined,
+      );
+      if (this.isCancelled) return;
+      if (seed !== undefined) {
+        order = shuffleInPlace(world.cards.slice(), seed);
+        game.dealSeed = seed;
+        game.isSolvableDeal.value = true;
+      }
+    }
     // Put the world's list in the dealt order, so it matches what lies on the table.
     world.cards.splice(0, world.cards.length, ...order);
 
@@ -98,7 +128,7 @@ export class CardDealer {
     const stagger = this._stagger;
     let pending = 0;
     for (const step of dealSteps) {
-      if (this.isCancelled) return Promise.resolve();
+      if (this.isCancelled) return;
       const card = itemAt(order, step.listIndex);
       const pile = itemAt(world.tableaus, step.pile);
       const n = pending;
@@ -120,7 +150,6 @@ export class CardDealer {
     // The rest go to the stock in list order, so the last of them is drawn first.
     for (const card of order.slice(0, order.length - tableauCardCount)) world.stock.acquireCard(card);
     game.moveCount = 0;
-    return Promise.resolve();
   }
 
   /** Seconds between two dealt cards (and two closing turns) for the motion setting of now. */

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { gridOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { IonAlert } from '../../../../../core/presentation/elements/core-ionic-alert';
 import { IonModal } from '../../../../../core/presentation/elements/core-ionic-modal';
+import { gridOutline } from '../../../../../core/presentation/elements/core-on-demand-icons';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
 import {
   dealCodeProblemText,
