@@ -113,7 +113,10 @@ declare global {
 
 /** Stored preferences as the store keeps them: JSON texts under their plain keys. */
 export type StoredPreferences = Partial<
-  Record<'speed' | 'draw' | 'solve' | 'hand' | 'muted' | 'warn_unwinnable' | 'reduce_motion', string>
+  Record<
+    'speed' | 'draw' | 'solve' | 'hand' | 'muted' | 'warn_unwinnable' | 'reduce_motion' | 'prove_deals',
+    string
+  >
 >;
 
 /**

@@ -71,7 +71,11 @@ export class ProvenDealSupply {
     const ready = this._ready.get(drawCount);
     if (ready !== undefined) {
       this._ready.delete(drawCount);
-      this.prepare();
+      // After the deal has gone on with this one: a proof started here would run its first
+      // slice before the dealer's next step where there is no worker.
+      setTimeout(() => {
+        this.prepare();
+      }, 0);
       return Promise.resolve(ready.seed);
     }
     return new Promise((resolve) => {
