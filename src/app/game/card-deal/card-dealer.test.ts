@@ -214,9 +214,9 @@ describe('CardDealer', () => {
   );
 
   describe('with "Prove every deal" on', () => {
-    const provenDeals = CardDealer.provenDeals;
+    const provenSeed = CardDealer.provenSeed;
     afterEach(() => {
-      CardDealer.provenDeals = provenDeals;
+      CardDealer.provenSeed = provenSeed;
     });
 
     /** A supply whose proofs the test hands out; `proofs` resolve in the order asked. */
@@ -236,7 +236,7 @@ describe('CardDealer', () => {
       await vi.advanceTimersByTimeAsync(0);
       harness = await TableHarness.create({ seed: 9, stored: { solve: 'true', draw: '3' } });
       await harness.settings.setProveDeals(true);
-      CardDealer.provenDeals = () => Promise.resolve(supply);
+      CardDealer.provenSeed = (drawCount) => supply.take(drawCount);
       const expected = await (async () => {
         harness.game.dealSeed = 4242;
         harness.game.startNewWorld(DealActionType.sameDeal);
@@ -253,7 +253,8 @@ describe('CardDealer', () => {
     it('waits behind the blocker for a proof, and after the bound deals its own shuffle amber', async () => {
       harness = await TableHarness.create({ seed: 9, stored: { solve: 'true', draw: '3' } });
       await harness.settings.setProveDeals(true);
-      CardDealer.provenDeals = () => Promise.resolve(supplyOf([]));
+      const empty = supplyOf([]);
+      CardDealer.provenSeed = (drawCount) => empty.take(drawCount);
       harness.game.startNewWorld(DealActionType.newDeal);
       await harness.tick(2900);
       expect([
@@ -271,7 +272,7 @@ describe('CardDealer', () => {
       await harness.settings.setProveDeals(true);
       const supply = supplyOf([Promise.resolve(555)]);
       const take = vi.spyOn(supply, 'take');
-      CardDealer.provenDeals = () => Promise.resolve(supply);
+      CardDealer.provenSeed = (drawCount) => supply.take(drawCount);
       const solve = vi.spyOn(SolvableDealer.prototype, '_solveRecursive').mockReturnValue(true);
       harness.game.startNewWorld(DealActionType.newDeal);
       await harness.settle();
@@ -293,8 +294,8 @@ describe('CardDealer', () => {
     });
 
     it('is never asked with the setting off, nor for random deals', async () => {
-      const asked = vi.fn(() => Promise.resolve(supplyOf([])));
-      CardDealer.provenDeals = asked;
+      const asked = vi.fn(() => Promise.resolve(undefined));
+      CardDealer.provenSeed = asked;
       harness = await TableHarness.create({ seed: 9, stored: { solve: 'true', draw: '3' } });
       harness.game.startNewWorld(DealActionType.newDeal);
       await harness.settle();

@@ -11,8 +11,6 @@ import { chooseDeal } from './deal-chooser';
 import { FirstDealPlan } from './first-deal-plan';
 import { dealSteps, distribute, shuffleInPlace, tableauCardCount } from './deal-layout';
 import { newDealSeed } from './seeded-random';
-import { DealActionType } from './enums/deal-action-type';
-import type { ProvenDealSupply } from '../proven-deals/proven-deal-supply';
 import { SolvableDealer } from './solver/solvable-dealer';
 import { itemAt } from '../helpers/item-at';
 
@@ -36,11 +34,10 @@ export class CardDealer {
   static seedSource: () => number = newDealSeed;
 
   /**
-   * Proven deals for "Prove every deal": their code, and the worker that proves them, load on
-   * first use and prove ahead from then on. Replaceable by tests.
+   * Proven deals for "Prove every deal", handed over by the deals' code once it has arrived
+   * (after the first card: see `DealsHost`); until then a deal is the dealer's own.
    */
-  static provenDeals: () => Promise<ProvenDealSupply> = () =>
-    import('../proven-deals/proven-deal-supply').then((module) => module.ProvenDealSupply.shared);
+  static provenSeed: ((drawCount: 1 | 3) => Promise<number | undefined>) | undefined;
 
   constructor(readonly game: MyGame) {
     this.moveStream = CoreDI.get(CardMoveStream);
@@ -76,14 +73,8 @@ export class CardDealer {
     const named = game.namedDealSeed;
     game.namedDealSeed = undefined;
     const seedSource = named === undefined ? CardDealer.seedSource : () => named;
-    // Asked for at once, so that the proving starts (or goes on) while the dealer tries its own.
-    const proven =
-      solvable &&
-      this.settings.proveDeals.value &&
-      named === undefined &&
-      game.dealAction === DealActionType.newDeal
-        ? CardDealer.provenDeals()
-        : undefined;
+    const prove =
+      solvable && this.settings.proveDeals.value && named === undefined ? CardDealer.provenSeed : undefined;
     // The run's first deal may have been chosen during start-up already.
     const choice =
       FirstDealPlan.take(world.cards, {
@@ -105,12 +96,9 @@ export class CardDealer {
     game.dealSeed = choice.seed;
     if (choice.isSolvableDeal !== 'unchanged') game.isSolvableDeal.value = choice.isSolvableDeal;
     let order = choice.order;
-    if (proven !== undefined && choice.isSolvableDeal === false) {
+    if (prove !== undefined && choice.isSolvableDeal === false) {
       // The table's blocker stays up meanwhile: the deal's hold is already taken.
-      const seed = await proven.then(
-        (supply) => supply.take(drawCount),
-        () => undefined,
-      );
+      const seed = await prove(drawCount);
       if (this.isCancelled) return;
       if (seed !== undefined) {
         order = shuffleInPlace(world.cards.slice(), seed);

@@ -28,8 +28,8 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   timer: ReturnType<typeof setInterval> | undefined = undefined;
   dealAction: DealActionType = DealActionType.newDeal;
   /**
-   * The seed the next new deal must use instead of a fresh one (a deal opened by its code); the
-   * dealer takes it once.
+   * The seed the next new deal must use instead of a fresh one (a deal opened by its code, set
+   * just before its `startNewWorld`); the next deal takes it, whatever its action.
    */
   namedDealSeed: number | undefined = undefined;
   state: GameState = GameState.idle;
@@ -312,8 +312,6 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   startNewWorld(action: DealActionType): void {
     this.events.emit({ kind: 'replaced' });
     this.dealAction = action;
-    // A named deal is for the new game that was asked for it, never for a later one.
-    if (action !== DealActionType.newDeal) this.namedDealSeed = undefined;
     this.state = GameState.idle;
     this.world = new MyWorld();
   }

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { IonAlert } from '../../../../../core/presentation/elements/core-ionic-alert';
 import { IonModal } from '../../../../../core/presentation/elements/core-ionic-modal';
 import { gridOutline } from '../../../../../core/presentation/elements/core-on-demand-icons';
@@ -10,28 +11,62 @@ import {
   readDealCode,
   type DealCodeDeal,
 } from '../../../../game/card-deal/deal-code';
+import { CardDealer } from '../../../../game/card-deal/card-dealer';
+import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
+import type { ProvenDealSupply } from '../../../../game/proven-deals/proven-deal-supply';
 import { GameState } from '../../../../game/table/enums/game-state';
 import type { MyGame } from '../../../../game/table/my-game';
-import type { SettingsHelper } from '../../../settings/helpers/settings-helper';
+import type { MySkeletonPageState } from '../pages/my-skeleton-page-state';
 import { DealCodeShare } from './deal-code-share';
 import { dealRequestOf } from './deal-link';
 import './deals-host.css';
 
 export interface DealsHostProps {
-  readonly game: MyGame;
-  readonly settings: SettingsHelper;
+  /** The game screen's services and its one game. */
+  readonly state: MySkeletonPageState;
   /** The address's hash the run was opened with: a deal's link is dealt from it once. */
   readonly openingHash: string;
   /** Whether the deals screen is shown. */
   readonly isOpen: boolean;
   readonly onClose: () => void;
-  /** Deals `deal` in place of the game on the table, as New would. */
-  readonly onPlay: (deal: DealCodeDeal) => void;
+  /** Where the title bar's button to the deals screen goes; null without a title bar. */
+  readonly buttonSlot: HTMLElement | null;
+  readonly onOpen: () => void;
 }
 
 /** A game the player has put moves into and not yet won: replacing it costs something. */
 function hasGameInProgress(game: MyGame): boolean {
   return game.state === GameState.active && game.moveCount > 0;
+}
+
+/** The proven deals' supply, with the worker that proves them: fetched on first use. */
+function loadProvenDeals(): Promise<ProvenDealSupply> {
+  return import('../../../../game/proven-deals/proven-deal-supply').then(
+    (module) => module.ProvenDealSupply.shared,
+  );
+}
+
+// From now on a deal with "Prove every deal" on can be a proven one; a supply that cannot load
+// proves nothing. (The first deal of a run comes before this code, which the first card does not
+// wait for.)
+CardDealer.provenSeed = (drawCount) =>
+  loadProvenDeals().then(
+    (supply) => supply.take(drawCount),
+    () => undefined,
+  );
+
+/**
+ * Deals `deal` in place of the game on the table as New does: the replaced game can be brought
+ * back, and its loss waits as after New. The code's draw count becomes the player's.
+ */
+function playNamedDeal(state: MySkeletonPageState, deal: DealCodeDeal): void {
+  const { game, settings } = state;
+  if (settings.drawCount.value !== deal.drawCount) void settings.setDrawCount(deal.drawCount);
+  // The draw count changed for this deal, not for one more after it.
+  state.newGamePending = false;
+  state.recorder.dismissWinSummary();
+  game.namedDealSeed = deal.seed;
+  game.startNewWorld(DealActionType.newDeal);
 }
 
 /** Runs `act` once the table holds no animation (a deal landing, a move in the air). */
@@ -54,16 +89,16 @@ function whenStill(game: MyGame, act: () => void): () => void {
  * player says so; a code that is not one is said in words, and the game stays as it was.
  * Also the deals screen itself: the code of the deal on the table, with Copy and Share.
  */
-export function DealsHost({ game, settings, openingHash, isOpen, onClose, onPlay }: DealsHostProps) {
+export function DealsHost({ state, openingHash, isOpen, onClose, buttonSlot, onOpen }: DealsHostProps) {
+  const { game, settings } = state;
   const [asking, setAsking] = useState<DealCodeDeal | undefined>(undefined);
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const [typed, setTyped] = useState('');
   const [typedProblem, setTypedProblem] = useState('');
   const seed = useDealSeed(game);
   const drawCount = useObservable(settings.drawCount);
-  const onPlayRef = useRef(onPlay);
-  useEffect(() => {
-    onPlayRef.current = onPlay;
+  const onPlayRef = useRef((deal: DealCodeDeal): void => {
+    playNamedDeal(state, deal);
   });
 
   // Made once: the link listener below keeps the first one.
@@ -81,6 +116,11 @@ export function DealsHost({ game, settings, openingHash, isOpen, onClose, onPlay
     return true;
   });
 
+  // Proving starts now, so that the next New finds a deal ready.
+  useEffect(() => {
+    if (settings.proveDeals.value) void loadProvenDeals();
+  }, [settings]);
+
   useEffect(() => {
     const opening = dealRequestOf(openingHash);
     if (opening !== undefined) request(opening.text, false);
@@ -97,6 +137,7 @@ export function DealsHost({ game, settings, openingHash, isOpen, onClose, onPlay
   const code = encodeDealCode({ seed, drawCount });
   return (
     <>
+      {buttonSlot !== null && createPortal(<DealsButton onOpen={onOpen} />, buttonSlot)}
       <IonModal
         isOpen={isOpen}
         className="deals-sheet"
@@ -194,12 +235,8 @@ function useDealSeed(game: MyGame): number {
   return seed;
 }
 
-export interface DealsButtonProps {
-  readonly onOpen: () => void;
-}
-
 /** The title bar's way to the deals screen. */
-export function DealsButton({ onOpen }: DealsButtonProps): React.JSX.Element {
+function DealsButton({ onOpen }: { readonly onOpen: () => void }): React.JSX.Element {
   return (
     <IonButton aria-label="Deals" onClick={onOpen}>
       <IonIcon slot="icon-only" icon={gridOutline} aria-hidden="true" />

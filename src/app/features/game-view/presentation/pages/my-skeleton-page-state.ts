@@ -71,19 +71,6 @@ export class MySkeletonPageState {
     });
   }
 
-  /**
-   * Deals a deal named by its code in place of the game on the table, as New does (the
-   * replaced game can be brought back, and its loss waits as after New). The code's draw
-   * count becomes the player's.
-   */
-  playNamedDeal(deal: { readonly seed: number; readonly drawCount: 1 | 3 }): void {
-    if (this.settings.drawCount.value !== deal.drawCount) void this.settings.setDrawCount(deal.drawCount);
-    // The draw count changed for this deal, not for one more after it.
-    this.newGamePending = false;
-    this.game.namedDealSeed = deal.seed;
-    this.game.startNewWorld(DealActionType.newDeal);
-  }
-
   /** A listener of the draw count and deal type: the running game is left alone until then. */
   readonly _forceNewGame = (): void => {
     this.newGamePending = true;

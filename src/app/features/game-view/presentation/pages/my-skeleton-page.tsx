@@ -43,7 +43,6 @@ import {
   accessibleTableView,
   checkForUpdates,
   autoCompleteOverlay,
-  dealsButton,
   dealsHost,
   gameMenuSheet,
   lastGameOffer,
@@ -72,9 +71,8 @@ const LastGameOffer = lastGameOffer.Component;
 /** The sideways phone's menu arrives with the other on-demand parts. */
 const GameMenu = gameMenuSheet.Component;
 
-/** Deals by their code, and the button to their screen: after the first card. */
+/** Deals by their code, with the title bar's button to their screen: after the first card. */
 const DealsHost = dealsHost.Component;
-const DealsButton = dealsButton.Component;
 /**
  * The address the run was opened with, read before the router takes its route: a deal's link
  * is dealt from it once its code has arrived.
@@ -140,6 +138,7 @@ export function MySkeletonPage(): React.JSX.Element {
   const [shown, setShown] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
   const [dealsOpen, setDealsOpen] = useState(false);
+  const [dealsSlot, setDealsSlot] = useState<HTMLElement | null>(null);
   // The menu belongs to the sideways layout: turning the phone upright puts it away.
   if (menuOpen && !phoneLandscape) setMenuOpen(false);
 
@@ -415,16 +414,13 @@ export function MySkeletonPage(): React.JSX.Element {
 
   const deals = underWay ? (
     <DealsHost
-      game={game}
-      settings={settings}
+      state={state}
       openingHash={openingHash}
       isOpen={dealsOpen}
+      buttonSlot={dealsSlot}
+      onOpen={openDeals}
       onClose={() => {
         setDealsOpen(false);
-      }}
-      onPlay={(deal) => {
-        state.recorder.dismissWinSummary();
-        state.playNamedDeal(deal);
       }}
     />
   ) : null;
@@ -455,14 +451,9 @@ export function MySkeletonPage(): React.JSX.Element {
     <IonPage className="tessaly-game-page">
       <IonHeader>
         <IonToolbar>
-          {/* As wide as the statistics button, so the title stays in the middle of the bar. */}
-          <IonButtons
-            slot="start"
-            className="tessaly-title-balance"
-            aria-hidden={underWay ? undefined : true}
-          >
-            {underWay && <DealsButton onOpen={openDeals} />}
-          </IonButtons>
+          {/* As wide as the statistics button, so the title stays in the middle of the bar; the
+              deals' button comes into it with their code. */}
+          <IonButtons slot="start" className="tessaly-title-balance" ref={setDealsSlot} />
           <IonTitle className="tessaly-title">
             <AppBarLogo title="Tessaly" />
           </IonTitle>
