@@ -8,7 +8,7 @@ import type { WinSummaryDialogProps } from './records/presentation/elements/win-
 import type { GameMenuSheetProps } from './game-view/presentation/elements/game-menu-sheet';
 import type { LastGameOfferProps } from './game-view/presentation/elements/last-game-offer';
 import type { TabGuestCoverProps } from './game-view/presentation/elements/tab-guest-cover';
-import type { DealsHostProps } from './game-view/presentation/elements/deals-host';
+import type { DealsButtonProps, DealsHostProps } from './game-view/presentation/elements/deals-host';
 
 /**
  * The parts of the app that a first visit does not need, each in a chunk of its own: the settings
@@ -106,6 +106,10 @@ export const tabGuestCover = corePreloadable<TabGuestCoverProps>(() =>
  */
 export const dealsHost = corePreloadable<DealsHostProps>(() =>
   import('./game-view/presentation/elements/deals-host').then((module) => ({ default: module.DealsHost })),
+);
+
+export const dealsButton = corePreloadable<DealsButtonProps>(() =>
+  import('./game-view/presentation/elements/deals-host').then((module) => ({ default: module.DealsButton })),
 );
 
 /** Runs the package update check (its code arrives first); silent on every failure, like the check itself. */

@@ -8,6 +8,7 @@ import { codeOf } from '../testing/table-fixture';
 import { CardDealer } from './card-dealer';
 import { DealActionType } from './enums/deal-action-type';
 import { FirstDealPlan } from './first-deal-plan';
+import { dealNamedSeed } from './named-deal';
 import { SolvableDealer } from './solver/solvable-dealer';
 import { ProvenDealSupply } from '../proven-deals/proven-deal-supply';
 
@@ -193,8 +194,11 @@ describe('CardDealer', () => {
 
       const fresh = vi.fn(() => 31337);
       CardDealer.seedSource = fresh;
-      harness.game.namedDealSeed = 777;
-      harness.game.startNewWorld(DealActionType.newDeal);
+      // A proven deal never stands in for the one asked for.
+      const provenSeed = vi.fn(() => Promise.resolve(4242));
+      CardDealer.provenSeed = provenSeed;
+      await harness.settings.setProveDeals(true);
+      dealNamedSeed(harness.game, 777);
       await harness.settle();
       expect(layoutOf(harness)).toEqual(expected);
       expect([harness.game.dealSeed, harness.game.isSolvableDeal.value, solve.mock.calls.length]).toEqual([
@@ -203,13 +207,18 @@ describe('CardDealer', () => {
         solverRuns,
       ]);
       expect(fresh).not.toHaveBeenCalled();
+      expect(provenSeed).not.toHaveBeenCalled();
 
       harness.game.startNewWorld(DealActionType.sameDeal);
       await harness.settle();
       expect(layoutOf(harness)).toEqual(expected);
+      // The dealer's own seeds, and the proven deals, are back for the next New.
+      provenSeed.mockClear();
       harness.game.startNewWorld(DealActionType.newDeal);
       await harness.settle();
-      expect(harness.game.dealSeed).toBe(31337);
+      expect(harness.game.dealSeed).toBe(proven ? 31337 : 4242);
+      expect(provenSeed.mock.calls.length).toBe(proven ? 0 : 1);
+      CardDealer.provenSeed = undefined;
     },
   );
 

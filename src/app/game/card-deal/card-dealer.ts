@@ -68,20 +68,13 @@ export class CardDealer {
 
     const solvable = this.settings.solvable.value;
     const drawCount = this.settings.drawCount.value;
-    // A deal opened by its code is dealt from its seed, checked as any new deal would be (every
-    // attempt shuffles that one seed again).
-    const named = game.namedDealSeed;
-    game.namedDealSeed = undefined;
-    const seedSource = named === undefined ? CardDealer.seedSource : () => named;
-    const prove =
-      solvable && this.settings.proveDeals.value && named === undefined ? CardDealer.provenSeed : undefined;
     // The run's first deal may have been chosen during start-up already.
     const choice =
       FirstDealPlan.take(world.cards, {
         dealAction: game.dealAction,
         solvable,
         drawCount,
-        seedSource,
+        seedSource: CardDealer.seedSource,
       }) ??
       chooseDeal({
         cards: world.cards,
@@ -90,13 +83,14 @@ export class CardDealer {
         solvable,
         drawCount,
         solver,
-        nextSeed: seedSource,
+        nextSeed: CardDealer.seedSource,
         clone: (card: CardSingle) => card.cloneForSolvable(),
       });
     game.dealSeed = choice.seed;
     if (choice.isSolvableDeal !== 'unchanged') game.isSolvableDeal.value = choice.isSolvableDeal;
     let order = choice.order;
-    if (prove !== undefined && choice.isSolvableDeal === false) {
+    const prove = CardDealer.provenSeed;
+    if (choice.isSolvableDeal === false && solvable && prove && this.settings.proveDeals.value) {
       // The table's blocker stays up meanwhile: the deal's hold is already taken.
       const seed = await prove(drawCount);
       if (this.isCancelled) return;

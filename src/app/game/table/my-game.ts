@@ -27,11 +27,6 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   isDealing = false;
   timer: ReturnType<typeof setInterval> | undefined = undefined;
   dealAction: DealActionType = DealActionType.newDeal;
-  /**
-   * The seed the next new deal must use instead of a fresh one (a deal opened by its code, set
-   * just before its `startNewWorld`); the next deal takes it, whatever its action.
-   */
-  namedDealSeed: number | undefined = undefined;
   state: GameState = GameState.idle;
   readonly undoStack: UndoModel[] = [];
   readonly canUndo = new Observable<boolean>(false);

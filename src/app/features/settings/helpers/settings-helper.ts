@@ -371,7 +371,7 @@ export class SettingsHelper {
       void this.setFourColourSuits(SettingsHelper.defaultFourColourSuits);
     if (this.largerCards.value !== SettingsHelper.defaultLargerCards)
       void this.setLargerCards(SettingsHelper.defaultLargerCards);
-    if (this.proveDeals.value) void this.setProveDeals(false);
+    void this.setProveDeals(false);
   }
 
   /**

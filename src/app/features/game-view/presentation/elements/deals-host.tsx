@@ -1,6 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { IonAlert } from '../../../../../core/presentation/elements/core-ionic-alert';
 import { IonModal } from '../../../../../core/presentation/elements/core-ionic-modal';
 import { gridOutline } from '../../../../../core/presentation/elements/core-on-demand-icons';
@@ -12,26 +11,22 @@ import {
   type DealCodeDeal,
 } from '../../../../game/card-deal/deal-code';
 import { CardDealer } from '../../../../game/card-deal/card-dealer';
-import { DealActionType } from '../../../../game/card-deal/enums/deal-action-type';
+import { dealNamedSeed } from '../../../../game/card-deal/named-deal';
 import type { ProvenDealSupply } from '../../../../game/proven-deals/proven-deal-supply';
 import { GameState } from '../../../../game/table/enums/game-state';
 import type { MyGame } from '../../../../game/table/my-game';
 import type { MySkeletonPageState } from '../pages/my-skeleton-page-state';
 import { DealCodeShare } from './deal-code-share';
 import { dealRequestOf } from './deal-link';
+import { isUndoShortcut } from '../pages/undo-shortcut';
 import './deals-host.css';
 
 export interface DealsHostProps {
   /** The game screen's services and its one game. */
   readonly state: MySkeletonPageState;
-  /** The address's hash the run was opened with: a deal's link is dealt from it once. */
-  readonly openingHash: string;
   /** Whether the deals screen is shown. */
   readonly isOpen: boolean;
   readonly onClose: () => void;
-  /** Where the title bar's button to the deals screen goes; null without a title bar. */
-  readonly buttonSlot: HTMLElement | null;
-  readonly onOpen: () => void;
 }
 
 /** A game the player has put moves into and not yet won: replacing it costs something. */
@@ -65,8 +60,22 @@ function playNamedDeal(state: MySkeletonPageState, deal: DealCodeDeal): void {
   // The draw count changed for this deal, not for one more after it.
   state.newGamePending = false;
   state.recorder.dismissWinSummary();
-  game.namedDealSeed = deal.seed;
-  game.startNewWorld(DealActionType.newDeal);
+  dealNamedSeed(game, deal.seed);
+}
+
+/**
+ * The hash of the address the page was opened with. The router has put its own route in the
+ * address by the time this code arrives (after the first card), but the page's navigation entry
+ * keeps the address as it was opened.
+ */
+function openingHash(): string {
+  const [entry] = performance.getEntriesByType('navigation');
+  if (entry === undefined) return '';
+  try {
+    return new URL(entry.name).hash;
+  } catch {
+    return '';
+  }
 }
 
 /** Runs `act` once the table holds no animation (a deal landing, a move in the air). */
@@ -89,7 +98,7 @@ function whenStill(game: MyGame, act: () => void): () => void {
  * player says so; a code that is not one is said in words, and the game stays as it was.
  * Also the deals screen itself: the code of the deal on the table, with Copy and Share.
  */
-export function DealsHost({ state, openingHash, isOpen, onClose, buttonSlot, onOpen }: DealsHostProps) {
+export function DealsHost({ state, isOpen, onClose }: DealsHostProps) {
   const { game, settings } = state;
   const [asking, setAsking] = useState<DealCodeDeal | undefined>(undefined);
   const [problem, setProblem] = useState<string | undefined>(undefined);
@@ -122,7 +131,7 @@ export function DealsHost({ state, openingHash, isOpen, onClose, buttonSlot, onO
   }, [settings]);
 
   useEffect(() => {
-    const opening = dealRequestOf(openingHash);
+    const opening = dealRequestOf(openingHash());
     if (opening !== undefined) request(opening.text, false);
     const onHashChange = (): void => {
       const linked = dealRequestOf(window.location.hash);
@@ -132,12 +141,11 @@ export function DealsHost({ state, openingHash, isOpen, onClose, buttonSlot, onO
     return () => {
       window.removeEventListener('hashchange', onHashChange);
     };
-  }, [openingHash, request]);
+  }, [request]);
 
   const code = encodeDealCode({ seed, drawCount });
   return (
     <>
-      {buttonSlot !== null && createPortal(<DealsButton onOpen={onOpen} />, buttonSlot)}
       <IonModal
         isOpen={isOpen}
         className="deals-sheet"
@@ -145,7 +153,13 @@ export function DealsHost({ state, openingHash, isOpen, onClose, buttonSlot, onO
         onDidDismiss={onClose}
         htmlAttributes={{ 'data-testid': 'deals-screen' }}
       >
-        <div className="deals-body">
+        {/* Over the table: Ctrl+Z here must not undo the move beneath. */}
+        <div
+          className="deals-body"
+          onKeyDown={(event) => {
+            if (isUndoShortcut(event.nativeEvent)) event.preventDefault();
+          }}
+        >
           <h2 className="deals-title">Deals</h2>
           <h3 className="deals-heading">This deal</h3>
           <DealCodeShare code={code} />
@@ -235,8 +249,12 @@ function useDealSeed(game: MyGame): number {
   return seed;
 }
 
+export interface DealsButtonProps {
+  readonly onOpen: () => void;
+}
+
 /** The title bar's way to the deals screen. */
-function DealsButton({ onOpen }: { readonly onOpen: () => void }): React.JSX.Element {
+export function DealsButton({ onOpen }: DealsButtonProps): React.JSX.Element {
   return (
     <IonButton aria-label="Deals" onClick={onOpen}>
       <IonIcon slot="icon-only" icon={gridOutline} aria-hidden="true" />

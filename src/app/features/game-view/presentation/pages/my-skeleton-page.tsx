@@ -43,6 +43,7 @@ import {
   accessibleTableView,
   checkForUpdates,
   autoCompleteOverlay,
+  dealsButton,
   dealsHost,
   gameMenuSheet,
   lastGameOffer,
@@ -73,11 +74,7 @@ const GameMenu = gameMenuSheet.Component;
 
 /** Deals by their code, with the title bar's button to their screen: after the first card. */
 const DealsHost = dealsHost.Component;
-/**
- * The address the run was opened with, read before the router takes its route: a deal's link
- * is dealt from it once its code has arrived.
- */
-const openingHash = window.location.hash;
+const DealsButton = dealsButton.Component;
 
 /** The spoken table's code is fetched once the first table is under way. */
 const AccessibleTableView = accessibleTableView.Component;
@@ -138,7 +135,6 @@ export function MySkeletonPage(): React.JSX.Element {
   const [shown, setShown] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
   const [dealsOpen, setDealsOpen] = useState(false);
-  const [dealsSlot, setDealsSlot] = useState<HTMLElement | null>(null);
   // The menu belongs to the sideways layout: turning the phone upright puts it away.
   if (menuOpen && !phoneLandscape) setMenuOpen(false);
 
@@ -261,9 +257,9 @@ export function MySkeletonPage(): React.JSX.Element {
     !animating && canUndo && !game.isAutoCompleting && overlays.length === 0 && !undoBlocked;
 
   // The shortcut follows the Undo control's rules, and only while the table is the screen shown
-  // with nothing open over it.
+  // with nothing open over it (the deals screen holds the keys back itself).
   const shortcutUndo = useRef<(() => void) | null>(null);
-  const shortcutAllowed = undoEnabled && shown && !menuOpen && !dealsOpen && winSummary === undefined;
+  const shortcutAllowed = undoEnabled && shown && !menuOpen && winSummary === undefined;
   useEffect(() => {
     shortcutUndo.current = shortcutAllowed
       ? () => {
@@ -402,7 +398,7 @@ export function MySkeletonPage(): React.JSX.Element {
     winSummary === undefined ? null : (
       <WinSummary
         summary={winSummary}
-        deal={{ seed: game.dealSeed, drawCount: settings.drawCount.value }}
+        game={game}
         isOpen={shown}
         onNewGame={newGameAfterWin}
         onStatistics={openStatistics}
@@ -415,10 +411,7 @@ export function MySkeletonPage(): React.JSX.Element {
   const deals = underWay ? (
     <DealsHost
       state={state}
-      openingHash={openingHash}
       isOpen={dealsOpen}
-      buttonSlot={dealsSlot}
-      onOpen={openDeals}
       onClose={() => {
         setDealsOpen(false);
       }}
@@ -453,7 +446,9 @@ export function MySkeletonPage(): React.JSX.Element {
         <IonToolbar>
           {/* As wide as the statistics button, so the title stays in the middle of the bar; the
               deals' button comes into it with their code. */}
-          <IonButtons slot="start" className="tessaly-title-balance" ref={setDealsSlot} />
+          <IonButtons slot="start" className="tessaly-title-balance">
+            {underWay && <DealsButton onOpen={openDeals} />}
+          </IonButtons>
           <IonTitle className="tessaly-title">
             <AppBarLogo title="Tessaly" />
           </IonTitle>
