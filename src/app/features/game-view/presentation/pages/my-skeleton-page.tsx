@@ -299,8 +299,8 @@ export function MySkeletonPage(): React.JSX.Element {
   const replay = (): void => {
     game.startNewWorld(DealActionType.sameDeal);
   };
-  // The bar's commands for a phone held sideways, in the bar's order. The deals screen, once
-  // there is one, joins them after Statistics.
+  // The bar's commands for a phone held sideways, in the bar's order, then the deals screen (the
+  // title bar's start holds its button on the other layouts).
   const menuEntries = [
     { label: 'New', onSelect: animating ? undefined : newGame },
     { label: 'Replay', onSelect: animating ? undefined : replay },
