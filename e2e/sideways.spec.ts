@@ -136,7 +136,14 @@ test('every entry of the sideways menu opens what it names', async ({ page }, te
   await expect(sheet).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
   const entries = await sheet.locator('ion-button').allInnerTexts();
-  expect(entries.map((text) => text.trim())).toEqual(['New', 'Replay', 'Settings', 'Statistics', 'Close']);
+  expect(entries.map((text) => text.trim())).toEqual([
+    'New',
+    'Replay',
+    'Settings',
+    'Statistics',
+    'Deals',
+    'Close',
+  ]);
   const box = (await sheet.locator('.game-menu-body').boundingBox())!;
   expect(box.y + box.height, 'the whole sheet fits the low screen').toBeLessThanOrEqual(sideways.height);
   await expectAuditClean(page, 'the sideways menu');

@@ -26,6 +26,7 @@ export interface TableView {
   moveCount: number;
   isAnimating: boolean;
   dealSeed: number;
+  dealCode: string;
   drawCount: number;
   hand: string;
   stock: PileView;

@@ -33,6 +33,8 @@ export interface TableView {
   isAnimating: boolean;
   isSolvableDeal: boolean;
   dealSeed: number;
+  /** The deal's code, without its dash. */
+  dealCode: string;
   drawCount: number;
   hand: string;
   /** Whether the table keeps still now (the player's "Reduce motion" or the system's request). */
@@ -111,7 +113,10 @@ declare global {
 
 /** Stored preferences as the store keeps them: JSON texts under their plain keys. */
 export type StoredPreferences = Partial<
-  Record<'speed' | 'draw' | 'solve' | 'hand' | 'muted' | 'warn_unwinnable' | 'reduce_motion', string>
+  Record<
+    'speed' | 'draw' | 'solve' | 'hand' | 'muted' | 'warn_unwinnable' | 'reduce_motion' | 'prove_deals',
+    string
+  >
 >;
 
 /**

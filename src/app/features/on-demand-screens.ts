@@ -10,6 +10,7 @@ import type { WinSummaryDialogProps } from './records/presentation/elements/win-
 import type { GameMenuSheetProps } from './game-view/presentation/elements/game-menu-sheet';
 import type { LastGameOfferProps } from './game-view/presentation/elements/last-game-offer';
 import type { TabGuestCoverProps } from './game-view/presentation/elements/tab-guest-cover';
+import type { DealsButtonProps, DealsHostProps } from './game-view/presentation/elements/deals-host';
 
 /**
  * The parts of the app that a first visit does not need, each in a chunk of its own: the settings
@@ -99,6 +100,18 @@ export const tabGuestCover = corePreloadable<TabGuestCoverProps>(() =>
   import('./game-view/presentation/elements/tab-guest-cover').then((module) => ({
     default: module.TabGuestCover,
   })),
+);
+
+/**
+ * Deals by their code: the deals screen, a deal's link, and the title bar's button to the
+ * screen, fetched once the first table is under way (a link is dealt from then on).
+ */
+export const dealsHost = corePreloadable<DealsHostProps>(() =>
+  import('./game-view/presentation/elements/deals-host').then((module) => ({ default: module.DealsHost })),
+);
+
+export const dealsButton = corePreloadable<DealsButtonProps>(() =>
+  import('./game-view/presentation/elements/deals-host').then((module) => ({ default: module.DealsButton })),
 );
 
 /**

@@ -8,7 +8,9 @@ import { codeOf } from '../testing/table-fixture';
 import { CardDealer } from './card-dealer';
 import { DealActionType } from './enums/deal-action-type';
 import { FirstDealPlan } from './first-deal-plan';
+import { dealNamedSeed } from './named-deal';
 import { SolvableDealer } from './solver/solvable-dealer';
+import { ProvenDealSupply } from '../proven-deals/proven-deal-supply';
 
 describe('CardDealer', () => {
   let harness: TableHarness | undefined;
@@ -173,6 +175,149 @@ describe('CardDealer', () => {
     expect(layoutOf(harness)).toEqual(dealt);
     // A replay leaves the mark as it was.
     expect(harness.game.isSolvableDeal.value).toBe(true);
+  });
+
+  it.each([
+    ['proven', true, 1],
+    ['given up on', false, 3],
+  ])(
+    'deals a named seed and no other, marked as %s; a replay repeats it, the next New is fresh',
+    async (_name, proven, solverRuns) => {
+      harness = await TableHarness.create({ seed: 1, stored: { solve: 'true' } });
+      const solve = vi.spyOn(SolvableDealer.prototype, '_solveRecursive').mockReturnValue(proven);
+      // The same deal reached as the seed of a replay, to compare with.
+      harness.game.dealSeed = 777;
+      harness.game.startNewWorld(DealActionType.sameDeal);
+      await harness.settle();
+      const expected = layoutOf(harness);
+      solve.mockClear();
+
+      const fresh = vi.fn(() => 31337);
+      CardDealer.seedSource = fresh;
+      // A proven deal never stands in for the one asked for.
+      const provenSeed = vi.fn(() => Promise.resolve(4242));
+      CardDealer.provenSeed = provenSeed;
+      await harness.settings.setProveDeals(true);
+      dealNamedSeed(harness.game, 777);
+      await harness.settle();
+      expect(layoutOf(harness)).toEqual(expected);
+      expect([harness.game.dealSeed, harness.game.isSolvableDeal.value, solve.mock.calls.length]).toEqual([
+        777,
+        proven,
+        solverRuns,
+      ]);
+      expect(fresh).not.toHaveBeenCalled();
+      expect(provenSeed).not.toHaveBeenCalled();
+
+      harness.game.startNewWorld(DealActionType.sameDeal);
+      await harness.settle();
+      expect(layoutOf(harness)).toEqual(expected);
+      // The dealer's own seeds, and the proven deals, are back for the next New.
+      provenSeed.mockClear();
+      harness.game.startNewWorld(DealActionType.newDeal);
+      await harness.settle();
+      expect(harness.game.dealSeed).toBe(proven ? 31337 : 4242);
+      expect(provenSeed.mock.calls.length).toBe(proven ? 0 : 1);
+      CardDealer.provenSeed = undefined;
+    },
+  );
+
+  describe('with "Prove every deal" on', () => {
+    const provenSeed = CardDealer.provenSeed;
+    afterEach(() => {
+      CardDealer.provenSeed = provenSeed;
+    });
+
+    /** A supply whose proofs the test hands out; `proofs` resolve in the order asked. */
+    function supplyOf(proofs: Promise<number | null>[]): ProvenDealSupply {
+      return new ProvenDealSupply(async (drawCount) => {
+        const seed = await (proofs.shift() ?? new Promise<null>(() => undefined));
+        return seed === null ? null : { drawCount, seed, shuffles: 1, lineLength: 90 };
+      }, 3000);
+    }
+
+    it('deals a prepared proven deal at three cards at once, green', async () => {
+      // Proven ahead, one deal of each draw count.
+      const supply = new ProvenDealSupply((drawCount) =>
+        Promise.resolve({ drawCount, seed: drawCount === 3 ? 4242 : 1111, shuffles: 1, lineLength: 90 }),
+      );
+      supply.prepare();
+      await vi.advanceTimersByTimeAsync(0);
+      harness = await TableHarness.create({ seed: 9, stored: { solve: 'true', draw: '3' } });
+      await harness.settings.setProveDeals(true);
+      CardDealer.provenSeed = (drawCount) => supply.take(drawCount);
+      const expected = await (async () => {
+        harness.game.dealSeed = 4242;
+        harness.game.startNewWorld(DealActionType.sameDeal);
+        await harness.settle();
+        return layoutOf(harness);
+      })();
+      expect([supply.hasReady(1), supply.hasReady(3)]).toEqual([true, true]);
+      harness.game.startNewWorld(DealActionType.newDeal);
+      await harness.settle();
+      expect([harness.game.dealSeed, harness.game.isSolvableDeal.value]).toEqual([4242, true]);
+      expect(layoutOf(harness)).toEqual(expected);
+    });
+
+    it('waits behind the blocker for a proof, and after the bound deals its own shuffle amber', async () => {
+      harness = await TableHarness.create({ seed: 9, stored: { solve: 'true', draw: '3' } });
+      await harness.settings.setProveDeals(true);
+      const empty = supplyOf([]);
+      CardDealer.provenSeed = (drawCount) => empty.take(drawCount);
+      harness.game.startNewWorld(DealActionType.newDeal);
+      await harness.tick(2900);
+      expect([
+        harness.game.isDealing,
+        harness.game.isAnimating,
+        harness.world.tableaus[6]?.cards.length,
+      ]).toEqual([true, true, 0]);
+      await harness.settle();
+      expect([harness.game.dealSeed, harness.game.isSolvableDeal.value]).toEqual([9, false]);
+      expect(harness.world.tableaus.map((pile) => pile.cards.length)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    });
+
+    it('at one card keeps the three own attempts first and asks for a proof only when they fail', async () => {
+      harness = await TableHarness.create({ seed: 9, stored: { solve: 'true' } });
+      await harness.settings.setProveDeals(true);
+      const supply = supplyOf([Promise.resolve(555)]);
+      const take = vi.spyOn(supply, 'take');
+      CardDealer.provenSeed = (drawCount) => supply.take(drawCount);
+      const solve = vi.spyOn(SolvableDealer.prototype, '_solveRecursive').mockReturnValue(true);
+      harness.game.startNewWorld(DealActionType.newDeal);
+      await harness.settle();
+      expect([harness.game.dealSeed, harness.game.isSolvableDeal.value, take.mock.calls.length]).toEqual([
+        9,
+        true,
+        0,
+      ]);
+
+      solve.mockReturnValue(false);
+      solve.mockClear();
+      harness.game.startNewWorld(DealActionType.newDeal);
+      await harness.settle();
+      expect([solve.mock.calls.length, harness.game.dealSeed, harness.game.isSolvableDeal.value]).toEqual([
+        3,
+        555,
+        true,
+      ]);
+    });
+
+    it('is never asked with the setting off, nor for random deals', async () => {
+      const asked = vi.fn(() => Promise.resolve(undefined));
+      CardDealer.provenSeed = asked;
+      harness = await TableHarness.create({ seed: 9, stored: { solve: 'true', draw: '3' } });
+      harness.game.startNewWorld(DealActionType.newDeal);
+      await harness.settle();
+      harness.dispose();
+      harness = await TableHarness.create({
+        seed: 9,
+        stored: { solve: 'false', draw: '3', prove_deals: 'true' },
+      });
+      harness.game.startNewWorld(DealActionType.newDeal);
+      await harness.settle();
+      expect(asked).not.toHaveBeenCalled();
+      expect(harness.game.isSolvableDeal.value).toBe(false);
+    });
   });
 
   it('plays no start sound while muted', async () => {

@@ -9,7 +9,7 @@ import { GameState } from '../table/enums/game-state';
 import type { MyGame } from '../table/my-game';
 import { chooseDeal } from './deal-chooser';
 import { FirstDealPlan } from './first-deal-plan';
-import { dealSteps, distribute, tableauCardCount } from './deal-layout';
+import { dealSteps, distribute, shuffleInPlace, tableauCardCount } from './deal-layout';
 import { newDealSeed } from './seeded-random';
 import { SolvableDealer } from './solver/solvable-dealer';
 import { itemAt } from '../helpers/item-at';
@@ -33,6 +33,12 @@ export class CardDealer {
   /** Where new deal seeds come from; system-seeded, replaceable by tests that need a known deal. */
   static seedSource: () => number = newDealSeed;
 
+  /**
+   * Proven deals for "Prove every deal", handed over by the deals' code once it has arrived
+   * (after the first card: see `DealsHost`); until then a deal is the dealer's own.
+   */
+  static provenSeed: ((drawCount: 1 | 3) => Promise<number | undefined>) | undefined;
+
   constructor(readonly game: MyGame) {
     this.moveStream = CoreDI.get(CardMoveStream);
     this.settings = CoreDI.get(SettingsHelper);
@@ -48,7 +54,7 @@ export class CardDealer {
     this.isCancelled = true;
   }
 
-  deal(): Promise<void> {
+  async deal(): Promise<void> {
     const { game } = this;
     const world = game.world;
     const solver = new SolvableDealer();
@@ -82,7 +88,18 @@ export class CardDealer {
       });
     game.dealSeed = choice.seed;
     if (choice.isSolvableDeal !== 'unchanged') game.isSolvableDeal.value = choice.isSolvableDeal;
-    const order = choice.order;
+    let order = choice.order;
+    const prove = CardDealer.provenSeed;
+    if (choice.isSolvableDeal === false && solvable && prove && this.settings.proveDeals.value) {
+      // The table's blocker stays up meanwhile: the deal's hold is already taken.
+      const seed = await prove(drawCount);
+      if (this.isCancelled) return;
+      if (seed !== undefined) {
+        order = shuffleInPlace(world.cards.slice(), seed);
+        game.dealSeed = seed;
+        game.isSolvableDeal.value = true;
+      }
+    }
     // Put the world's list in the dealt order, so it matches what lies on the table.
     world.cards.splice(0, world.cards.length, ...order);
 
@@ -93,7 +110,7 @@ export class CardDealer {
     const stagger = this._stagger;
     let pending = 0;
     for (const step of dealSteps) {
-      if (this.isCancelled) return Promise.resolve();
+      if (this.isCancelled) return;
       const card = itemAt(order, step.listIndex);
       const pile = itemAt(world.tableaus, step.pile);
       const n = pending;
@@ -115,7 +132,6 @@ export class CardDealer {
     // The rest go to the stock in list order, so the last of them is drawn first.
     for (const card of order.slice(0, order.length - tableauCardCount)) world.stock.acquireCard(card);
     game.moveCount = 0;
-    return Promise.resolve();
   }
 
   /** Seconds between two dealt cards (and two closing turns) for the motion setting of now. */

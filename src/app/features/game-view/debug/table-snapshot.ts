@@ -1,6 +1,7 @@
 import type { PositionComponent } from '../../../../engine';
 import type { CardSingle } from '../../../game/cards/card-single';
 import { CardConstant } from '../../../game/cards/constants/card-constant';
+import { encodeDealCode } from '../../../game/card-deal/deal-code';
 import type { MyGame } from '../../../game/table/my-game';
 import type { SettingsHelper } from '../../settings/helpers/settings-helper';
 
@@ -36,6 +37,8 @@ export interface TableSnapshot {
   isAnimating: boolean;
   isSolvableDeal: boolean;
   dealSeed: number;
+  /** The deal's code, as the deals screen shows it without its dash. */
+  dealCode: string;
   drawCount: number;
   hand: string;
   /** Whether the table keeps still now (the player's "Reduce motion" or the system's request). */
@@ -91,6 +94,7 @@ export function snapshotTable(
     isAnimating: game.isAnimating,
     isSolvableDeal: game.isSolvableDeal.value,
     dealSeed: game.dealSeed,
+    dealCode: encodeDealCode({ seed: game.dealSeed, drawCount: settings.drawCount.value }),
     drawCount: settings.drawCount.value,
     hand: settings.hand.value,
     motionReduced: settings.motionReduced,

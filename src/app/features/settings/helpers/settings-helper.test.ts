@@ -155,6 +155,21 @@ describe('SettingsHelper', () => {
     expect(store.texts.get('warn_unwinnable')).toBe('false');
   });
 
+  it('keeps "Prove every deal" off on a fresh install, stores it under its own key, and resets it', async () => {
+    const { settings, store } = await startWith();
+    expect(settings.proveDeals.value).toBe(false);
+    await settings.setProveDeals(true);
+    expect(store.texts.get('prove_deals')).toBe('true');
+    const again = new SettingsHelper(() => Promise.resolve(store));
+    await again.init();
+    expect(again.proveDeals.value).toBe(true);
+    again.resetToDefaults();
+    expect(again.proveDeals.value).toBe(false);
+    await vi.waitFor(() => {
+      expect(store.texts.get('prove_deals')).toBe('false');
+    });
+  });
+
   it('stores the comfort settings under their own keys, reads them back, and resets them', async () => {
     const { settings, store } = await startWith();
     await settings.setReduceMotion(true);

@@ -120,6 +120,11 @@ export class SettingsHelper {
   readonly fourColourSuits = new Observable<boolean>(SettingsHelper.defaultFourColourSuits);
   /** Comfort: a tighter portrait table on phones, whose cards come out larger. Key "larger_cards". */
   readonly largerCards = new Observable<boolean>(SettingsHelper.defaultLargerCards);
+  /**
+   * With Solvable deals, every deal at either draw count is one the position solver has won,
+   * found in the background when the dealer's own attempts give up. Key "prove_deals".
+   */
+  readonly proveDeals = new Observable<boolean>(false);
 
   /**
    * Every setting starts at its default; nothing is read until {@link init}.
@@ -241,6 +246,7 @@ export class SettingsHelper {
       () => store.getBool('larger_cards'),
       SettingsHelper.defaultLargerCards,
     );
+    this.proveDeals.value = await this._read('prove_deals', () => store.getBool('prove_deals'), false);
   }
 
   async setAnimationSpeed(speed: number): Promise<void> {
@@ -327,6 +333,12 @@ export class SettingsHelper {
     await store.setBool('larger_cards', larger);
   }
 
+  async setProveDeals(prove: boolean): Promise<void> {
+    const store = this._store('setProveDeals');
+    this.proveDeals.value = prove;
+    await store.setBool('prove_deals', prove);
+  }
+
   async toggleMute(): Promise<void> {
     const store = this._store('toggleMute');
     const muted = !this.muted.value;
@@ -359,6 +371,7 @@ export class SettingsHelper {
       void this.setFourColourSuits(SettingsHelper.defaultFourColourSuits);
     if (this.largerCards.value !== SettingsHelper.defaultLargerCards)
       void this.setLargerCards(SettingsHelper.defaultLargerCards);
+    void this.setProveDeals(false);
   }
 
   /**

@@ -43,6 +43,8 @@ import {
   cardMoveUndo,
   checkForUpdates,
   autoCompleteOverlay,
+  dealsButton,
+  dealsHost,
   gameMenuSheet,
   lastGameOffer,
   tabGuestCover,
@@ -69,6 +71,10 @@ const LastGameOffer = lastGameOffer.Component;
 
 /** The sideways phone's menu arrives with the other on-demand parts. */
 const GameMenu = gameMenuSheet.Component;
+
+/** Deals by their code, with the title bar's button to their screen: after the first card. */
+const DealsHost = dealsHost.Component;
+const DealsButton = dealsButton.Component;
 
 /** The spoken table's code is fetched once the first table is under way. */
 const AccessibleTableView = accessibleTableView.Component;
@@ -128,6 +134,7 @@ export function MySkeletonPage(): React.JSX.Element {
   const winSummary = useObservable(state.recorder.winSummary);
   const [shown, setShown] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [dealsOpen, setDealsOpen] = useState(false);
   // The menu belongs to the sideways layout: turning the phone upright puts it away.
   if (menuOpen && !phoneLandscape) setMenuOpen(false);
 
@@ -253,7 +260,7 @@ export function MySkeletonPage(): React.JSX.Element {
     !animating && canUndo && !game.isAutoCompleting && overlays.length === 0 && !undoBlocked;
 
   // The shortcut follows the Undo control's rules, and only while the table is the screen shown
-  // with nothing open over it.
+  // with nothing open over it (the deals screen holds the keys back itself).
   const shortcutUndo = useRef<(() => void) | null>(null);
   const shortcutAllowed = undoEnabled && shown && !menuOpen && winSummary === undefined;
   useEffect(() => {
@@ -289,16 +296,20 @@ export function MySkeletonPage(): React.JSX.Element {
   const newGame = (): void => {
     game.startNewWorld(DealActionType.newDeal);
   };
+  const openDeals = (): void => {
+    setDealsOpen(true);
+  };
   const replay = (): void => {
     game.startNewWorld(DealActionType.sameDeal);
   };
-  // The bar's commands for a phone held sideways, in the bar's order. The deals screen, once
-  // there is one, joins them after Statistics.
+  // The bar's commands for a phone held sideways, in the bar's order, then the deals screen (the
+  // title bar's start holds its button on the other layouts).
   const menuEntries = [
     { label: 'New', onSelect: animating ? undefined : newGame },
     { label: 'Replay', onSelect: animating ? undefined : replay },
     { label: 'Settings', onSelect: openSettings },
     { label: 'Statistics', onSelect: openStatistics },
+    { label: 'Deals', onSelect: openDeals },
   ];
   const hand = settings.hand.value === 'l' ? 'left' : 'right';
 
@@ -390,6 +401,7 @@ export function MySkeletonPage(): React.JSX.Element {
     winSummary === undefined ? null : (
       <WinSummary
         summary={winSummary}
+        game={game}
         isOpen={shown}
         onNewGame={newGameAfterWin}
         onStatistics={openStatistics}
@@ -398,6 +410,16 @@ export function MySkeletonPage(): React.JSX.Element {
         }}
       />
     );
+
+  const deals = underWay ? (
+    <DealsHost
+      state={state}
+      isOpen={dealsOpen}
+      onClose={() => {
+        setDealsOpen(false);
+      }}
+    />
+  ) : null;
 
   const guestCover = tabRole === 'guest' ? <TabGuestCover onPlayHere={() => state.playHere()} /> : null;
 
@@ -408,6 +430,7 @@ export function MySkeletonPage(): React.JSX.Element {
           {table}
         </IonContent>
         {summary}
+        {deals}
         <GameMenu
           isOpen={menuOpen}
           entries={menuEntries}
@@ -424,8 +447,11 @@ export function MySkeletonPage(): React.JSX.Element {
     <IonPage className="tessaly-game-page">
       <IonHeader>
         <IonToolbar>
-          {/* As wide as the statistics button, so the title stays in the middle of the bar. */}
-          <IonButtons slot="start" className="tessaly-title-balance" aria-hidden="true" />
+          {/* As wide as the statistics button, so the title stays in the middle of the bar; the
+              deals' button comes into it with their code. */}
+          <IonButtons slot="start" className="tessaly-title-balance">
+            {underWay && <DealsButton onOpen={openDeals} />}
+          </IonButtons>
           <IonTitle className="tessaly-title">
             <AppBarLogo title="Tessaly" />
           </IonTitle>
@@ -440,6 +466,7 @@ export function MySkeletonPage(): React.JSX.Element {
         {table}
       </IonContent>
       {summary}
+      {deals}
       {guestCover}
       <IonFooter className="ion-no-border">
         <IonToolbar className="tessaly-bottom-bar">

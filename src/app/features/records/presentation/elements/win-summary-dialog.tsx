@@ -3,11 +3,17 @@ import { useId } from 'react';
 import type { WinSummary } from '../../helpers/game-statistics';
 import { formatDuration, modeName } from '../../helpers/format-duration';
 import { IonModal } from '../../../../../core/presentation/elements/core-ionic-modal';
+import { encodeDealCode } from '../../../../game/card-deal/deal-code';
+import type { MyGame } from '../../../../game/table/my-game';
+import { DealCodeShare } from '../../../game-view/presentation/elements/deal-code-share';
+import '../../../game-view/presentation/elements/deals-host.css';
 import './win-summary-dialog.css';
 
 export interface WinSummaryDialogProps {
   /** The game just won; the dialog is shown while this is set and `isOpen` holds. */
   readonly summary: WinSummary | undefined;
+  /** The game won, for its deal's code. */
+  readonly game: MyGame;
   readonly isOpen: boolean;
   readonly onNewGame: () => void;
   readonly onStatistics: () => void;
@@ -35,6 +41,7 @@ function highlights(summary: WinSummary): string[] {
  */
 export function WinSummaryDialog({
   summary,
+  game,
   isOpen,
   onNewGame,
   onStatistics,
@@ -68,6 +75,9 @@ export function WinSummaryDialog({
               {line}
             </p>
           ))}
+          <DealCodeShare
+            code={encodeDealCode({ seed: game.dealSeed, drawCount: game.world.settings.drawCount.value })}
+          />
           <div className="win-summary-actions">
             <IonButton fill="clear" onClick={onClose}>
               Close

@@ -245,17 +245,23 @@ describe('SettingsPage', { timeout: 30_000 }, () => {
         'Reduce motion',
         'Four-colour suits',
         'Larger cards on phones',
+        'Prove every deal',
       ];
       expect(
         toggles.map((toggle) => titles.findIndex((title) => toggle.textContent.includes(title))),
-      ).toEqual([0, 1, 2, 3, 4]);
-      expect(toggles.map((toggle) => toggle.checked)).toEqual([false, false, false, false, false]);
+      ).toEqual([0, 1, 2, 3, 4, 5]);
+      expect(toggles.map((toggle) => toggle.checked)).toEqual([false, false, false, false, false, false]);
+      // The last setting of the card, before the reset, with its help.
+      expect(text.indexOf('Prove every deal')).toBeGreaterThan(order[2] ?? Infinity);
+      expect(text.indexOf('Prove every deal')).toBeLessThan(reset);
+      expect(text).toContain('is one the solver has won before it is dealt');
     });
 
     it.each([
       ['Reduce motion', 'reduceMotion', 'reduce_motion'],
       ['Four-colour suits', 'fourColourSuits', 'four_colour_suits'],
       ['Larger cards on phones', 'largerCards', 'larger_cards'],
+      ['Prove every deal', 'proveDeals', 'prove_deals'],
     ] as const)('"%s" stores %s under "%s" on a tap and off again', async (title, setting, key) => {
       const { settings, store, settle } = await openSettingsScreen();
       const toggle = (): HTMLIonToggleElement =>

@@ -28,8 +28,22 @@ import {
   handLeftOutline,
   layersOutline,
   personCircleOutline,
+  ribbonOutline,
 } from '../../../../../core/presentation/elements/core-on-demand-icons';
 import './settings-page.css';
+
+const proveDealsHelp =
+  'With Solvable deals, every deal, at one or three cards, is one the solver has won before it is dealt. The next is found while you play.';
+
+/** Starts proving deals ahead; a failure only leaves the next deals unproven. */
+function prepareProvenDeals(): Promise<void> {
+  return import('../../../../game/proven-deals/proven-deal-supply').then(
+    (module) => {
+      module.ProvenDealSupply.shared.prepare();
+    },
+    () => undefined,
+  );
+}
 
 /** One sound kind on the screen: its section title, help text, catalogue and setting. */
 interface SoundKind {
@@ -235,6 +249,18 @@ export function SettingsPage() {
             Narrower gaps between the piles make the cards bigger on a phone held upright, and the columns
             spread down into the free space below.
           </SettingsHelpText>
+          <SettingsDivider />
+          <SwitchSettingRow
+            setting={settings.proveDeals}
+            icon={ribbonOutline}
+            title="Prove every deal"
+            onChange={(value) => {
+              void settings.setProveDeals(value);
+              // The proving starts now, so that the next New finds a deal ready.
+              if (value) void prepareProvenDeals();
+            }}
+          />
+          <SettingsHelpText>{proveDealsHelp}</SettingsHelpText>
           <SettingsDivider />
 
           <ResetSettingsButton
