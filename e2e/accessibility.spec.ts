@@ -48,12 +48,14 @@ test('axe finds nothing serious on the statistics screen and its reset question'
   await expectAuditClean(page, 'the statistics screen');
 
   await page.getByRole('button', { name: 'Reset statistics' }).click();
-  await expect(page.locator('ion-alert').getByRole('button', { name: 'Cancel' })).toBeVisible();
+  // The reset question's own dialog: the game screen keeps the deals' questions in the page too.
+  const question = page.getByRole('alertdialog', { name: 'Reset statistics?' });
+  await expect(question.getByRole('button', { name: 'Cancel' })).toBeVisible();
   // The question fades in; axe blends what is half transparent, so audit it once it stands.
-  await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
+  await expect(question).toHaveCSS('opacity', '1');
   await expectAuditClean(page, 'the reset question');
-  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.locator('ion-alert')).toBeHidden();
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
 });
 
 test('axe finds nothing serious on the table turned sideways, with or without its bars', async ({ page }) => {

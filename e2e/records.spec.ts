@@ -149,7 +149,8 @@ test('statistics after games played, replaced and won add up, on screen and in t
 
   // Reset asks first; Cancel keeps everything, Reset empties the history.
   await page.getByRole('button', { name: 'Reset statistics' }).click();
-  const question = page.locator('ion-alert');
+  // The reset question's own element: the game screen keeps the deals' questions in the page too.
+  const question = page.locator('ion-alert').filter({ hasText: 'Reset statistics?' });
   await question.evaluate((alert) => {
     alert.addEventListener('ionAlertDidDismiss', () => {
       alert.setAttribute('data-faded-out', 'yes');

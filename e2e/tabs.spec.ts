@@ -158,7 +158,9 @@ test('a game that ended elsewhere keeps its result when this tab replaces it', a
   const rows = await storedRows<StoredGame>(page, 'games');
   expect(rows.map((row) => [row.won, row.moves])).toEqual([[true, 151]]);
   await page.getByRole('button', { name: 'Statistics', exact: true }).click();
-  const card = page.getByTestId('mode-statistics').filter({ hasText: '1 card, Solvable' });
+  // The deal was proven or not, at random: its mode's card counts the win.
+  const mode = rows[0]?.solvable === true ? '1 card, Solvable' : '1 card, Random';
+  const card = page.getByTestId('mode-statistics').filter({ hasText: mode });
   await expect(card.locator('dd').nth(1)).toHaveText('1');
   expect(errors).toEqual([]);
 });

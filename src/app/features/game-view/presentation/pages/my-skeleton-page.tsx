@@ -83,6 +83,16 @@ const overlayBuilderMap: OverlayBuilderMap<MyGame> = {
   [autoCompleteOverlayName]: (game) => <AutoCompleteOverlay game={game} />,
 };
 
+/** How a control of the game screen looks: in the bottom bar, or round in a sideways corner. */
+interface ControlLook {
+  readonly className?: string;
+  readonly shape?: 'round';
+  readonly fill?: 'clear';
+  readonly color?: 'primary';
+}
+const barLook: ControlLook = { fill: 'clear', color: 'primary' };
+const cornerLook: ControlLook = { className: 'tessaly-corner-button', shape: 'round' };
+
 /** The window's size in CSS pixels, following every resize and turn of the device. */
 function useScreenSize(): { width: number; height: number } {
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
@@ -318,6 +328,18 @@ export function MySkeletonPage(): React.JSX.Element {
   };
   const hintHelp = 'Show a move that helps. The hint knows where the face-down cards lie.';
 
+  // The bar's Undo and Hint and the sideways corner's are the same controls in two looks.
+  const undoAndHint = (look: ControlLook): React.JSX.Element => (
+    <>
+      <IonButton {...look} aria-label="Undo" disabled={!undoEnabled} onClick={() => void undo()}>
+        <IonIcon slot="icon-only" icon={arrowUndoOutline} aria-hidden="true" />
+      </IonButton>
+      <IonButton {...look} aria-label="Hint" title={hintHelp} disabled={animating} onClick={hint}>
+        <IonIcon slot="icon-only" icon={bulbOutline} aria-hidden="true" />
+      </IonButton>
+    </>
+  );
+
   const table = (
     <div ref={tableRef} className="tessaly-table" data-testid="table">
       <GameView game={game} overlayBuilderMap={overlayBuilderMap} />
@@ -371,25 +393,7 @@ export function MySkeletonPage(): React.JSX.Element {
           >
             <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
           </IonButton>
-          <IonButton
-            className="tessaly-corner-button"
-            shape="round"
-            aria-label="Undo"
-            disabled={!undoEnabled}
-            onClick={() => void undo()}
-          >
-            <IonIcon slot="icon-only" icon={arrowUndoOutline} aria-hidden="true" />
-          </IonButton>
-          <IonButton
-            className="tessaly-corner-button"
-            shape="round"
-            aria-label="Hint"
-            title={hintHelp}
-            disabled={animating}
-            onClick={hint}
-          >
-            <IonIcon slot="icon-only" icon={bulbOutline} aria-hidden="true" />
-          </IonButton>
+          {undoAndHint(cornerLook)}
         </div>
       )}
       {/* Swallows every touch while the game holds an animation (a frame late, like the bar). */}
@@ -476,25 +480,7 @@ export function MySkeletonPage(): React.JSX.Element {
             <IonButton fill="clear" color="primary" aria-label="Settings" onClick={openSettings}>
               <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
-            <IonButton
-              fill="clear"
-              color="primary"
-              aria-label="Undo"
-              disabled={!undoEnabled}
-              onClick={() => void undo()}
-            >
-              <IonIcon slot="icon-only" icon={arrowUndoOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              fill="clear"
-              color="primary"
-              aria-label="Hint"
-              title={hintHelp}
-              disabled={animating}
-              onClick={hint}
-            >
-              <IonIcon slot="icon-only" icon={bulbOutline} aria-hidden="true" />
-            </IonButton>
+            {undoAndHint(barLook)}
           </div>
         </IonToolbar>
       </IonFooter>
