@@ -1,9 +1,9 @@
-import { outcomeOf } from '../../helpers/game-statistics';
+import { lastGames, outcomeOf } from '../../helpers/game-statistics';
 import type { GameRecord } from '../../helpers/tessaly-database';
 
 /**
  * The games the chart of the statistics screen plots: the last `count` games that are over (won,
- * replaced, or left and never resumed, as the figures count them), oldest first. The game in
+ * replaced, or left and never resumed, as the figures count them), in the order of play. The game in
  * progress is left out: its row holds the counters of its last save, not the table's, so it would
  * plot a game that is not the one on the table. It joins the chart once it ends.
  */
@@ -12,6 +12,8 @@ export function chartedGames(
   count: number,
   currentGameId: number | undefined,
 ): GameRecord[] {
-  const over = records.filter((record) => outcomeOf(record, currentGameId) !== 'inProgress');
-  return over.slice(Math.max(0, over.length - count));
+  return lastGames(
+    records.filter((record) => outcomeOf(record, currentGameId) !== 'inProgress'),
+    count,
+  );
 }
