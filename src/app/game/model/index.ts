@@ -42,6 +42,12 @@ export {
   pileOf,
   type PileName,
 } from './pile-name';
-export { undoRecordOf, undoRecordProblems, undoRecordsEqual, type UndoRecord } from './undo-record';
+export {
+  moveOfUndoRecord,
+  undoRecordOf,
+  undoRecordProblems,
+  undoRecordsEqual,
+  type UndoRecord,
+} from './undo-record';
 export { undoStackProblems } from './undo-stack-problems';
 export { isDenseList } from './dense-list';

@@ -6,6 +6,7 @@ import { GameState } from './enums/game-state';
 import { GameEvents } from './game-events';
 import { autoCompleteOverlayName } from './helpers/rules-handler';
 import type { TableContextInterface } from './contracts/table-context-interface';
+import { MoveReporter } from './move-reporter';
 import { MyWorld } from './my-world';
 import type { TableState } from './table-state';
 
@@ -34,6 +35,8 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   readonly isSolvableDeal = new Observable<boolean>(false);
   /** Deals, moves, undos, wins and replacements, for listeners off the table. */
   readonly events = new GameEvents();
+  /** Turns each committed move and undo into one event, told when the table comes to rest. */
+  readonly moves = new MoveReporter(this);
   /**
    * What the first world waits for before it deals: the game screen reads the saved game
    * meanwhile. Taken by the first world that mounts.
@@ -49,6 +52,9 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
    * the undo control is enabled when `canUndo` is true and `animationActive` and this are false.
    */
   readonly undoBlocked = new Observable<boolean>(false);
+
+  /** Called at each second the clock counts. */
+  private readonly _secondListeners = new Set<() => void>();
 
   /** Called at the end of every frame's update, in the order they were added. */
   private readonly _frameEndListeners = new Set<() => void>();
@@ -244,8 +250,21 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
     this.elapsedSeconds = fromSeconds;
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = setInterval(() => {
-      if (this.isClockRunning) this.elapsedSeconds += 1;
+      if (!this.isClockRunning) return;
+      this.elapsedSeconds += 1;
+      for (const listener of [...this._secondListeners]) listener();
     }, 1000);
+  }
+
+  /** Calls `listener` at every second the clock counts; returns the step that stops it. */
+  onClockSecond(listener: () => void): () => void {
+    const own = (): void => {
+      listener();
+    };
+    this._secondListeners.add(own);
+    return () => {
+      this._secondListeners.delete(own);
+    };
   }
 
   /** Whether a clock tick now adds a second: the game is on and no screen or hidden page holds it. */
@@ -268,17 +287,24 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
     this.timer = undefined;
   }
 
+  /** Records a player's move for undo; the move is told to the listeners once the table rests. */
   pushUndo(entry: UndoModel): void {
     this.undoStack.push(entry);
     this.canUndo.value = true;
-    this.events.emit({ kind: 'moved' });
+    this.moves.committed(entry, false);
   }
 
   popUndo(): UndoModel | undefined {
     const entry = this.undoStack.pop();
     this.canUndo.value = this.undoStack.length > 0;
-    if (entry !== undefined) this.events.emit({ kind: 'undone' });
+    if (entry !== undefined) this.moves.committed(entry, true);
     return entry;
+  }
+
+  /** Puts a restored game's undo stack in place in one step: these moves were told long ago. */
+  restoreUndo(entries: readonly UndoModel[]): void {
+    this.undoStack.splice(0, this.undoStack.length, ...entries);
+    this.canUndo.value = this.undoStack.length > 0;
   }
 
   clearUndo(): void {
@@ -295,6 +321,7 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
    */
   restoreWorld(state: TableState): void {
     const world = new MyWorld({ restoreFrom: state });
+    this.moves.flush();
     this.world.cancelDeal();
     this.deactivateDealing();
     this.forceStopAllAnimations();
@@ -305,6 +332,7 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
 
   /** Starts another game on this root: the old world goes with everything in it. */
   startNewWorld(action: DealActionType): void {
+    this.moves.flush();
     this.events.emit({ kind: 'replaced' });
     this.dealAction = action;
     this.state = GameState.idle;

@@ -71,6 +71,12 @@ export class MyWorld extends World {
   /** The world mounted before the view had measured its canvas: the deal waits for a size. */
   private _dealWaitsForSize = false;
 
+  /**
+   * Whether this world's cards lie on the table as a game: its deal has landed, or a saved game
+   * was laid out. Before that the cards wait in a heap at the stock, which is no position.
+   */
+  isLaidOut = false;
+
   /** The state this world is laid out from on mount, if it is not dealt (see {@link MyWorldOptions}). */
   readonly restoreFrom: TableState | undefined;
 
@@ -217,7 +223,7 @@ export class MyWorld extends World {
     const size = this.game.size;
     if (this.restoreFrom !== undefined) {
       TableRestorer.restore(this, this.restoreFrom);
-      this.game.events.emit({ kind: 'restored' });
+      this.game.events.emit({ kind: 'restored', state: this.restoreFrom });
     } else if (size.x > 0 && size.y > 0) void this._startInitialDeal();
     else this._dealWaitsForSize = true;
   }

@@ -38,6 +38,8 @@ export class LastGameKeeper {
     const off = game.events.subscribe((event) => {
       if (event.kind === 'replaced') this._keep(game);
       else if (event.kind === 'moved' || event.kind === 'won') this._lapse();
+      // A game laid out with moves in it (a rewind, say) is played on: the way back goes.
+      else if (event.kind === 'restored' && event.state.undo.length > 0) this._lapse();
     });
     // A player who leaves has let the way back go: the loss is written while the page can still
     // write (should it not land, the open row still counts as a game lost).

@@ -9,6 +9,7 @@ import { CardRender } from '../../../../game/cards/helpers/card-render';
 import { SoundHelperInterface } from '../../../../game/helpers/contracts/sound-helper-interface';
 import { TableAdvice } from '../../../../game/hint/table-advice';
 import { MyGame } from '../../../../game/table/my-game';
+import { isTableAtRest } from '../../../../game/table/table-reader';
 import { GameRecorder } from '../../../records/helpers/game-recorder';
 import { GameRecordStore } from '../../../records/helpers/game-record-store';
 import { GameResumer } from '../../../records/helpers/game-resumer';
@@ -131,19 +132,9 @@ export class MySkeletonPageState {
     }
   }
 
-  /**
-   * Whether the table is still: no deal, no hold (tap move, draw, undo), no flight or turn after
-   * a drop, no drag, no auto-complete. A new web version is offered and loaded only then.
-   */
+  /** Whether the table is at rest (see `isTableAtRest`): a new web version is offered and loaded only then. */
   isTableAtRest(): boolean {
-    const { game } = this;
-    return (
-      !game.isAnimating &&
-      !game.isDealing &&
-      !game.isAutoCompleting &&
-      game.pendingPlayerFlights === 0 &&
-      !game.world.cards.some((card) => card.isDragging || card.isTurning)
-    );
+    return isTableAtRest(this.game);
   }
 
   /**
