@@ -315,12 +315,13 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   /**
    * Replaces the table with one laid out from `state` (see `readTableState`), with no deal and no
    * animation: the new world places every card on mount and sets this root's counters, clock,
-   * seed, solvable mark and undo stack from the state. Throws a `TableStateError`, changing
-   * nothing, when the state cannot be restored. Like a new game, it cuts off whatever the old
+   * seed, solvable mark and undo stack from the state, and the answer to the offer to finish from
+   * `offerAnswered`, in one step, told as one 'restored' event. Throws a `TableStateError`,
+   * changing nothing, when the state cannot be restored (a state checked before is not checked again). Like a new game, it cuts off whatever the old
    * world was still doing (a deal, flights in the air).
    */
-  restoreWorld(state: TableState): void {
-    const world = new MyWorld({ restoreFrom: state });
+  restoreWorld(state: TableState, options: { offerAnswered?: boolean } = {}): void {
+    const world = new MyWorld({ restoreFrom: state, offerAnswered: options.offerAnswered });
     this.moves.flush();
     this.world.cancelDeal();
     this.deactivateDealing();

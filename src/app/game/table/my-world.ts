@@ -23,7 +23,7 @@ import { LayoutManager } from './helpers/layout-manager';
 import { RulesHandler } from './helpers/rules-handler';
 import type { MyGame } from './my-game';
 import { TableRestorer } from './table-restorer';
-import { TableStateError, tableStateProblems, type TableState } from './table-state';
+import { checkTableState, type TableState } from './table-state';
 
 /** Below everything else on the table. */
 const worldPriority = -2147483647;
@@ -37,6 +37,8 @@ export interface MyWorldOptions {
    * world to `new MyGame(world)`; a running game calls `MyGame.restoreWorld`.
    */
   restoreFrom?: TableState;
+  /** With `restoreFrom`: the auto-complete offer was answered in that game and is not made again. */
+  offerAnswered?: boolean;
 }
 
 /**
@@ -79,14 +81,14 @@ export class MyWorld extends World {
 
   /** The state this world is laid out from on mount, if it is not dealt (see {@link MyWorldOptions}). */
   readonly restoreFrom: TableState | undefined;
+  /** The restored game's offer to finish was answered already (see {@link MyWorldOptions}). */
+  readonly restoredOfferAnswered: boolean;
 
   constructor(options: MyWorldOptions = {}) {
     super();
-    if (options.restoreFrom !== undefined) {
-      const problems = tableStateProblems(options.restoreFrom);
-      if (problems.length > 0) throw new TableStateError(problems);
-    }
+    if (options.restoreFrom !== undefined) checkTableState(options.restoreFrom);
     this.restoreFrom = options.restoreFrom;
+    this.restoredOfferAnswered = options.offerAnswered ?? false;
     this.stock = new StockPile();
     this.waste = new WastePile();
     this.movesTextBox = new MovesTextBox();

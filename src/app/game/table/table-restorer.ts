@@ -62,7 +62,7 @@ export class TableRestorer {
     world.baseCard.position.setFrom(world.stock.position);
 
     game.deactivateDealing();
-    game.isAutoCompleting = false;
+    game.isAutoCompleting = world.restoredOfferAnswered;
     game.moveCount = state.moveCount;
     game.faceUpCount = state.faceUpCount;
     game.dealSeed = state.dealSeed;

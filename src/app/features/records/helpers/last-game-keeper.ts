@@ -66,7 +66,7 @@ export class LastGameKeeper {
       void this._settings.setDrawCount(kept.table.drawCount);
     }
     try {
-      game.restoreWorld(kept.table);
+      game.restoreWorld(kept.table, { offerAnswered: kept.isAutoCompleting });
     } catch (error) {
       CoreErrorLogger.log(error);
       this._recorder.commitHeldLoss();
@@ -74,11 +74,6 @@ export class LastGameKeeper {
     }
     // Its row goes on, open, as if the game had never been replaced.
     this._recorder.takeBackHeldGame();
-    const off = game.events.subscribe((event) => {
-      if (event.kind !== 'restored') return;
-      off();
-      game.isAutoCompleting = kept.isAutoCompleting;
-    });
     return true;
   }
 
