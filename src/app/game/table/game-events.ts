@@ -1,4 +1,6 @@
+import type { UndoModel } from '../card-move/models/undo-model';
 import type { Move, Position } from '../model';
+import type { MyWorld } from './my-world';
 import type { TableState } from './table-state';
 
 /**
@@ -36,6 +38,24 @@ export type GameEvent =
   | { kind: 'celebrated' }
   /** Another game is about to replace this one (New, Replay, a new game after the settings). */
   | { kind: 'replaced' };
+
+/**
+ * A move the player committed (its undo entry just pushed) or an undo begun (its entry just
+ * popped), with what the piles' lists held at that moment, for the reporter that tells of it.
+ */
+export interface MoveCommit {
+  readonly world: MyWorld;
+  readonly entry: UndoModel;
+  readonly undone: boolean;
+  readonly piled: Position;
+}
+
+/** What tells the game's listeners of the moves committed (see `MoveReporter`). */
+export interface MoveReporterContract {
+  committed(commit: MoveCommit): void;
+  /** Tells the move in hand now: the game is about to be won or replaced. */
+  flush(): void;
+}
 
 export type GameEventListener = (event: GameEvent) => void;
 

@@ -6,6 +6,7 @@ import { playModelMove } from '../testing/model-move-player';
 import { frameMs, TableHarness } from '../testing/table-harness';
 import { tapCard } from '../testing/table-input';
 import type { GameEvent } from './game-events';
+import { MoveReporter } from './move-reporter';
 import { isTableAtRest, pileCardOf, readPosition, readTableState } from './table-reader';
 
 describe('the moves the game tells of', () => {
@@ -126,5 +127,24 @@ describe('the moves the game tells of', () => {
     const settled = events.filter((e) => e.kind === 'settled');
     expect(settled).toEqual([{ kind: 'settled', position: readPosition(harness.world) }]);
     expect(events.map((e) => e.kind)).toEqual(['dealt', 'settled']);
+  });
+
+  it('tells the moves made before it came, in order, once it is given to the game', async () => {
+    harness = await TableHarness.create({ seed: 8, reportMoves: false });
+    listen();
+    const dealt = readPosition(harness.world);
+    for (let i = 0; i < 2; i++) {
+      tapCard(harness.game, harness.world.stock.cards.at(-1)!);
+      await harness.settle();
+    }
+    expect(events.map((e) => e.kind)).toEqual([]);
+    harness.game.reportMovesWith(new MoveReporter(harness.game));
+    await harness.settle();
+    const once = applyMove(dealt, { kind: 'draw' }, 1);
+    expect(events).toEqual([
+      { kind: 'settled', position: dealt },
+      { kind: 'moved', move: { kind: 'draw' }, before: dealt, after: once },
+      { kind: 'moved', move: { kind: 'draw' }, before: once, after: readPosition(harness.world) },
+    ]);
   });
 });

@@ -10,6 +10,7 @@ import {
   type PileName,
   type Position,
 } from '../model';
+import type { MoveCommit, MoveReporterContract } from './game-events';
 import type { MyGame } from './my-game';
 import type { MyWorld } from './my-world';
 import { isTableAtRest, namedPiles, piledPosition, readPosition } from './table-reader';
@@ -30,36 +31,35 @@ interface MoveInHand {
  * or a restored game has come to rest (`settled`), the position play starts from.
  *
  * It looks at the table only at the end of frames while something is in hand: a table at rest
- * draws no frames, and then nothing is looked at.
+ * draws no frames, and then nothing is looked at. The game is given one once its code has loaded,
+ * after the first card (`MyGame.reportMovesWith`).
  */
-export class MoveReporter {
+export class MoveReporter implements MoveReporterContract {
   private _inHand: MoveInHand | undefined;
   /** The world whose deal or restore is to be told as settled once at rest. */
   private _settling: MyWorld | undefined;
   private _offFrame: (() => void) | undefined;
 
+  /** Listens to `game`; a table of it already laid out is told as settled once at rest. */
   constructor(private readonly _game: MyGame) {
     _game.events.subscribe((event) => {
       if (event.kind !== 'dealt' && event.kind !== 'restored') return;
       this._settling = _game.world;
       this._watch();
     });
+    if (_game.world.isLaidOut) {
+      this._settling = _game.world;
+      this._watch();
+    }
   }
 
-  /** A move was committed (`undone` false, its entry just pushed) or is being undone (just popped). */
-  committed(entry: UndoModel, undone: boolean): void {
-    const world = this._game.world;
-    // Auto-complete plays the waste out by taps of its own; the game finishes itself, and the
-    // win tells of it.
-    if (world.rulesHandler.isAutoCompleteRunning) {
-      this._inHand = undefined;
-      return;
-    }
+  /** A move was committed (its entry just pushed) or is being undone (just popped). */
+  committed(commit: MoveCommit): void {
+    const { world, entry, undone, piled } = commit;
     const names = new Map(namedPiles(world).map(([name, pile]) => [pile, name]));
     const from = names.get(entry.fromPile);
     const to = names.get(entry.toPile);
     if (from === undefined || to === undefined) return;
-    const piled = piledPosition(world);
     const before = undone ? piled : positionBefore(piled, from, to, entry);
     let move: Move;
     try {

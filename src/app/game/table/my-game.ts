@@ -3,11 +3,11 @@ import { Observable } from '../../../core/services/helpers/observable';
 import { DealActionType } from '../card-deal/enums/deal-action-type';
 import type { UndoModel } from '../card-move/models/undo-model';
 import { GameState } from './enums/game-state';
-import { GameEvents } from './game-events';
+import { GameEvents, type MoveCommit, type MoveReporterContract } from './game-events';
 import { autoCompleteOverlayName } from './helpers/rules-handler';
 import type { TableContextInterface } from './contracts/table-context-interface';
-import { MoveReporter } from './move-reporter';
 import { MyWorld } from './my-world';
+import { piledPosition } from './table-reader';
 import type { TableState } from './table-state';
 
 /** The sprite sheet every card picture is cut from; loaded before any card exists. */
@@ -35,8 +35,13 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   readonly isSolvableDeal = new Observable<boolean>(false);
   /** Deals, moves, undos, wins and replacements, for listeners off the table. */
   readonly events = new GameEvents();
-  /** Turns each committed move and undo into one event, told when the table comes to rest. */
-  readonly moves = new MoveReporter(this);
+  /**
+   * Turns each committed move and undo into one event, told when the table comes to rest; it is
+   * given once its code has loaded, after the first card (see {@link reportMovesWith}).
+   */
+  private _reporter: MoveReporterContract | undefined;
+  /** Moves committed before the reporter came, in order, for it to tell. */
+  private readonly _unreported: MoveCommit[] = [];
   /**
    * What the first world waits for before it deals: the game screen reads the saved game
    * meanwhile. Taken by the first world that mounts.
@@ -291,14 +296,44 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   pushUndo(entry: UndoModel): void {
     this.undoStack.push(entry);
     this.canUndo.value = true;
-    this.moves.committed(entry, false);
+    this._commit(entry, false);
   }
 
   popUndo(): UndoModel | undefined {
     const entry = this.undoStack.pop();
     this.canUndo.value = this.undoStack.length > 0;
-    if (entry !== undefined) this.moves.committed(entry, true);
+    if (entry !== undefined) this._commit(entry, true);
     return entry;
+  }
+
+  /**
+   * From now on `reporter` tells of the moves committed, first of those made before it came. The
+   * first reporter given stays.
+   */
+  reportMovesWith(reporter: MoveReporterContract): void {
+    if (this._reporter !== undefined) return;
+    this._reporter = reporter;
+    for (const commit of this._unreported.splice(0)) reporter.committed(commit);
+  }
+
+  /**
+   * Hands a move or an undo to the reporter with the piles as they are now, before its cards
+   * leave them. Auto-complete's own taps are no player's moves: the game finishes itself, and
+   * the win tells of it.
+   */
+  private _commit(entry: UndoModel, undone: boolean): void {
+    const world = this.world;
+    if (world.rulesHandler.isAutoCompleteRunning) return;
+    const commit: MoveCommit = { world, entry, undone, piled: piledPosition(world) };
+    if (this._reporter !== undefined) this._reporter.committed(commit);
+    else this._unreported.push(commit);
+  }
+
+  /** The move in hand is told now, before the game is won or replaced. */
+  flushMoves(): void {
+    this._reporter?.flush();
+    // Moves of a game replaced before the reporter came go untold.
+    this._unreported.length = 0;
   }
 
   /** Puts a restored game's undo stack in place in one step: these moves were told long ago. */
@@ -322,7 +357,7 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
    */
   restoreWorld(state: TableState, options: { offerAnswered?: boolean } = {}): void {
     const world = new MyWorld({ restoreFrom: state, offerAnswered: options.offerAnswered });
-    this.moves.flush();
+    this.flushMoves();
     this.world.cancelDeal();
     this.deactivateDealing();
     this.forceStopAllAnimations();
@@ -333,7 +368,7 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
 
   /** Starts another game on this root: the old world goes with everything in it. */
   startNewWorld(action: DealActionType): void {
-    this.moves.flush();
+    this.flushMoves();
     this.events.emit({ kind: 'replaced' });
     this.dealAction = action;
     this.state = GameState.idle;

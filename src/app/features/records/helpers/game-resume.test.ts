@@ -24,6 +24,7 @@ import { registerMemoryRecords } from '../testing/memory-records';
 import type { GameRecordStore } from './game-record-store';
 import { backOfferMs, LastGameKeeper } from './last-game-keeper';
 import { isPlayAtRest, readPosition } from '../../../game/table/table-reader';
+import { MoveReporter } from '../../../game/table/move-reporter';
 
 /** One run of the app: a registry, the game screen's state over `indexedDB`, its game loaded. */
 interface Run {
@@ -55,6 +56,8 @@ async function startRun(): Promise<Run> {
   );
   const { store } = registerMemoryRecords(settings, indexedDB);
   const state = new MySkeletonPageState();
+  // As the page gives it once the first table is under way.
+  state.game.reportMovesWith(new MoveReporter(state.game));
   const offRecorder = state.recorder.attach(state.game);
   const offSaver = state.saver.attach(state.game);
   state.game.onGameResize(Vector2.of(390, 844));

@@ -41,7 +41,7 @@ export class RulesHandler {
       const game = world.game;
       game.state = GameState.idle;
       // The winning move is told first: its table is the won one, although a turn may still run.
-      game.moves.flush();
+      game.flushMoves();
       game.events.emit({ kind: 'won', autoCompleted: this._autoCompleted });
       void world.effectManager
         .playWinSequence()

@@ -1,4 +1,5 @@
 import { CoreDI } from '../../../../../core/services/dependency-injection/core-di';
+import { CoreErrorLogger } from '../../../../../core/services/helpers/core-error-logger';
 import { CoreStartUpMarks } from '../../../../../core/services/helpers/core-start-up-marks';
 import { CorePlatformHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-platform-helper-interface';
 import { CoreResponsiveHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-responsive-helper-interface';
@@ -36,6 +37,7 @@ export class MySkeletonPageState {
   /** Another screen (settings, statistics) covers the table; the game is paused until it closes. */
   private _covered = false;
   private _updateCheckStarted = false;
+  private _moveReporterLoading = false;
   private readonly _resumer = new GameResumer(this.records, this.recorder, this.settings, this.tabLock);
 
   constructor() {
@@ -153,6 +155,7 @@ export class MySkeletonPageState {
     const once = (): void => {
       if (done) return;
       stop();
+      this._loadMoveReporter();
       start();
     };
     offs.push(
@@ -162,6 +165,29 @@ export class MySkeletonPageState {
     );
     offs.push(CoreStartUpMarks.whenMarked(CoreStartUpMarks.firstCardMoving, once));
     return stop;
+  }
+
+  /**
+   * Fetches what tells the game's listeners of each move (the saver, the history, the spoken table
+   * and the adviser hear of moves through it); moves made before it comes are told when it does.
+   * A failed fetch is tried again at the game's next event.
+   */
+  private _loadMoveReporter(): void {
+    if (this._moveReporterLoading) return;
+    this._moveReporterLoading = true;
+    import('../../../../game/table/move-reporter').then(
+      ({ MoveReporter }) => {
+        this.game.reportMovesWith(new MoveReporter(this.game));
+      },
+      (error: unknown) => {
+        CoreErrorLogger.log(error);
+        this._moveReporterLoading = false;
+        const off = this.game.events.subscribe(() => {
+          off();
+          this._loadMoveReporter();
+        });
+      },
+    );
   }
 
   /** True only the first time: the update check runs once per run. */
