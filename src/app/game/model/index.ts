@@ -42,12 +42,6 @@ export {
   pileOf,
   type PileName,
 } from './pile-name';
-export {
-  moveOfUndoRecord,
-  undoRecordOf,
-  undoRecordProblems,
-  undoRecordsEqual,
-  type UndoRecord,
-} from './undo-record';
+export { undoRecordOf, undoRecordProblems, undoRecordsEqual, type UndoRecord } from './undo-record';
 export { undoStackProblems } from './undo-stack-problems';
 export { isDenseList } from './dense-list';

@@ -1,15 +1,9 @@
 import { CoreErrorLogger } from '../../../core/services/helpers/core-error-logger';
 import type { UndoModel } from '../card-move/models/undo-model';
 import { modelCodeOf } from '../cards/helpers/model-card';
-import {
-  faceDown,
-  faceUp,
-  moveOfUndoRecord,
-  pileOf,
-  type Move,
-  type PileName,
-  type Position,
-} from '../model';
+import { faceDown, faceUp, pileOf, type Move, type PileName, type Position } from '../model';
+// Straight from its file: through the model's index it would be fetched with the first card.
+import { moveOfUndoRecord } from '../model/move-of-undo-record';
 import type { MoveCommit, MoveReporterContract } from './game-events';
 import type { MyGame } from './my-game';
 import type { MyWorld } from './my-world';
