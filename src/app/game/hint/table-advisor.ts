@@ -7,7 +7,7 @@ import { GameState } from '../table/enums/game-state';
 import type { MyGame } from '../table/my-game';
 import type { MyWorld } from '../table/my-world';
 import type { GameEvent } from '../table/game-events';
-import { isPlayAtRest, readPosition, readTableState } from '../table/table-reader';
+import { isPlayAtRest, piledPosition, readTableState } from '../table/table-reader';
 import type { TableState } from '../table/table-state';
 import { AdvisorClient, type AdvisorPort } from './advisor-client';
 import { HintHighlight } from './hint-highlight';
@@ -64,7 +64,8 @@ export interface AdvisedTableReader {
 
 const liveTable: AdvisedTableReader = {
   isAtRest: (game) => isPlayAtRest(game) && !game.isUndoBlocked,
-  position: (game) => readPosition(game.world),
+  // Asked for only once `isAtRest` has said yes: the piles' lists are the position then.
+  position: (game) => piledPosition(game.world),
   read: readTableState,
 };
 
@@ -195,9 +196,9 @@ export class TableAdvisor {
       // think on where the hint could not settle the position.
       this._apply(key, advice);
       if (advice.verdict === 'unknown') this._askInBackground(key, position);
+      // The table may have moved on while the search ran: the game has told of it then.
+      if (this._game.world !== world || this._changes !== changes || !this.isAtRest()) return null;
     }
-    // The table may have moved on while the search ran: the game has told of it then.
-    if (this._game.world !== world || this._changes !== changes || !this.isAtRest()) return null;
     const move = advice.hint;
     if (move === null) {
       this._noMoves.value = true;
