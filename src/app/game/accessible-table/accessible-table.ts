@@ -214,14 +214,18 @@ export class AccessibleTable {
   }
 
   /**
-   * Takes what the game tells: a move or an undo is worded from the move the event carries, and
-   * said at the next look at rest, together with the offer it may bring.
+   * Takes what the game tells: a move or an undo is worded from the move the event carries and
+   * said at once. A move that brings something on (the offer to finish, the win, shown a frame or
+   * two later) is said at the next look at rest instead, together with it, as one message.
    */
   hear(event: GameEvent): void {
+    const game = this.game;
     // Auto-complete plays itself to the end; the win says it all.
-    if (this.game.isAutoCompleting) return;
+    if (game.isAutoCompleting) return;
     const words = wordsOf(event);
-    if (words !== undefined) this._heard = { world: this.game.world, words };
+    if (words === undefined) return;
+    if (game.state === GameState.active && !game.world.isAutoCompleteDue) this._say(words);
+    else this._heard = { world: game.world, words };
   }
 
   private _sayHeard(world: MyWorld): void {
