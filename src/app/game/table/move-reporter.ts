@@ -7,7 +7,7 @@ import { moveOfUndoRecord } from '../model/move-of-undo-record';
 import type { MoveCommit, MoveReporterContract } from './game-events';
 import type { MyGame } from './my-game';
 import type { MyWorld } from './my-world';
-import { isTableAtRest, namedPiles, piledPosition, readPosition } from './table-reader';
+import { isTableAtRest, namedPiles, piledPosition } from './table-reader';
 
 /** A move in hand: committed, not yet told, since its cards are still on their way. */
 interface MoveInHand {
@@ -111,7 +111,8 @@ export class MoveReporter implements MoveReporterContract {
       return;
     }
     if (!isTableAtRest(game)) return;
-    const position = readPosition(world);
+    // At rest, so the piles' lists are the position.
+    const position = piledPosition(world);
     if (this._settling === world) {
       this._settling = undefined;
       game.events.emit({ kind: 'settled', position: this._inHand?.before ?? position });
