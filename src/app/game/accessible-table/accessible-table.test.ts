@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameState } from '../table/enums/game-state';
+import { readPosition } from '../table/table-reader';
 import { frameMs, TableHarness } from '../testing/table-harness';
 import { arrangeTable, cardOf, codeOf, type TableLayout } from '../testing/table-fixture';
 import { HintHighlight } from '../hint/hint-highlight';
@@ -253,7 +254,7 @@ describe('AccessibleTable', () => {
       { move: { kind: 'draw' } as const, wins: false, text: 'Hint, a move that helps: draw from the stock.' },
     ];
     for (const { move, wins, text } of cases) {
-      void harness.world.add(HintHighlight.forMove(harness.world, move, wins));
+      void harness.world.add(HintHighlight.forMove(harness.world, move, readPosition(harness.world), wins));
       await harness.tick(frameMs);
       table.watch();
       table.watch();

@@ -20,7 +20,8 @@ import type { MyGame } from '../table/my-game';
 import type { MyWorld } from '../table/my-world';
 import { isTableAtRest, readPosition } from '../table/table-reader';
 import { HintHighlight } from '../hint/hint-highlight';
-import { describeHint, describeMove, describeUndo, findMove } from './move-words';
+import { describeHint, wordsOf } from './move-words';
+import type { GameEvent } from '../table/game-events';
 import { boxOfCards, boxOfPile, TableFocusOutline, type OutlineBox } from './table-focus-outline';
 import {
   cardsOf,
@@ -125,7 +126,8 @@ export class AccessibleTable {
   private _lastWorld: MyWorld | undefined;
   private _lastPosition: Position | undefined;
   private _lastText = '';
-  private _lastUndoDepth = 0;
+  /** What the game told of its last move or undo, with the world it was made on, not yet said. */
+  private _heard: { world: MyWorld; words: string } | undefined;
   private _wonAnnounced = false;
   private _offerAnnounced = false;
   private _focusPile = pileOrder.length - 1;
@@ -138,10 +140,15 @@ export class AccessibleTable {
   /** The hint last said, so that each hint shown is said once. */
   private _hintSaid: HintHighlight | undefined;
 
+  /** It hears the game's moves from the start: it lives as long as the game screen and its game. */
   constructor(
     readonly game: MyGame,
     readonly settings: SettingsHelper,
-  ) {}
+  ) {
+    game.events.subscribe((event) => {
+      this.hear(event);
+    });
+  }
 
   get view(): ReadonlyObservable<TableView> {
     return this._view;
@@ -175,13 +182,11 @@ export class AccessibleTable {
       this._offerAnnounced = false;
       this._held = undefined;
       if (game.state === GameState.active) this._say('New game dealt.');
-    } else if (text !== this._lastText) {
-      this._announceChange(this._lastPosition, position);
     }
+    this._sayHeard(world);
     const changed = newWorld || text !== this._lastText;
     this._lastPosition = position;
     this._lastText = text;
-    this._lastUndoDepth = game.undoStack.length;
     this._announceState(position);
     this._announceHint(world, position);
     if (changed) {
@@ -208,18 +213,25 @@ export class AccessibleTable {
     return now - this._offerAwaitedSince < offerWaitMs;
   }
 
-  /** What changed between two looks at rest: one move, one undo, or more than one can tell. */
-  private _announceChange(before: Position | undefined, after: Position): void {
+  /**
+   * Takes what the game tells: a move or an undo is worded from the move the event carries and
+   * said at once. A move that brings something on (the offer to finish, the win, shown a frame or
+   * two later) is said at the next look at rest instead, together with it, as one message.
+   */
+  hear(event: GameEvent): void {
+    const game = this.game;
     // Auto-complete plays itself to the end; the win says it all.
-    if (before === undefined || this.game.isAutoCompleting) return;
-    const undone = this.game.undoStack.length < this._lastUndoDepth;
-    if (undone) {
-      const move = findMove(after, before, this._drawCount);
-      if (move !== undefined) this._say(describeUndo(after, move, before));
-      return;
-    }
-    const move = findMove(before, after, this._drawCount);
-    if (move !== undefined) this._say(describeMove(before, move, after));
+    if (game.isAutoCompleting) return;
+    const words = wordsOf(event);
+    if (words === undefined) return;
+    if (game.state === GameState.active && !game.world.isAutoCompleteDue) this._say(words);
+    else this._heard = { world: game.world, words };
+  }
+
+  private _sayHeard(world: MyWorld): void {
+    const heard = this._heard;
+    this._heard = undefined;
+    if (heard !== undefined && heard.world === world) this._say(heard.words);
   }
 
   /**

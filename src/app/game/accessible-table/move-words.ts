@@ -1,25 +1,17 @@
-import {
-  applyMove,
-  isFaceUp,
-  legalMoves,
-  positionsEqual,
-  type DrawCount,
-  type Move,
-  type PileCard,
-  type Position,
-} from '../model';
+import { isFaceUp, type Move, type PileCard, type Position } from '../model';
+import type { GameEvent } from '../table/game-events';
 import { cardsOf, movePiles, pileNameInSentence, spokenCard } from './table-words';
 
 const capitalised = (text: string): string => `${text.charAt(0).toUpperCase()}${text.slice(1)}`;
 
 /**
- * The one move that turns `before` into `after`, or undefined when no single move does (two
- * moves made between two looks at the table, or a table that is not at rest).
+ * What the spoken table says of a game event: the move the event carries, or its undo, in a
+ * short sentence; undefined for an event that is no move.
  */
-export function findMove(before: Position, after: Position, drawCount: DrawCount): Move | undefined {
-  return legalMoves(before, drawCount).find((move) =>
-    positionsEqual(applyMove(before, move, drawCount), after),
-  );
+export function wordsOf(event: GameEvent): string | undefined {
+  if (event.kind === 'moved') return describeMove(event.before, event.move, event.after);
+  if (event.kind === 'undone') return describeUndo(event.after, event.move, event.before);
+  return undefined;
 }
 
 /** The cards a move lifts, lowest first (the drawn cards of a draw, in the order they land). */

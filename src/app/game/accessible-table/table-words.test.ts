@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyMove, type Move } from '../model';
 import { positionFrom, type PositionLayout } from '../testing/position-fixture';
-import { describeMove, describeUndo, findMove } from './move-words';
+import { wordsOf } from './move-words';
 import { describePile, pileOrder, spokenCard, type PileRef } from './table-words';
 import { pileCardOf } from '../testing/position-fixture';
 
@@ -102,25 +102,30 @@ describe('describeMove and describeUndo', () => {
       'Drew 7 of spades, 6 of spades, 5 of spades.',
       'Undo: 7 of spades, 6 of spades, 5 of spades back to the stock.',
     ],
-  ])('tells %s in a sentence, and its undo', (_name, move, drawCount, said, undone) => {
-    const after = applyMove(before, move, drawCount);
-    expect(findMove(before, after, drawCount)).toEqual(move);
-    expect(describeMove(before, move, after)).toBe(said);
-    // After an undo the table is `before` again; the move found from there back is the one undone.
-    const again = findMove(before, after, drawCount)!;
-    expect(describeUndo(before, again, after)).toBe(undone);
-  });
+  ])(
+    'tells %s, as the game tells it, in a sentence, and its undo',
+    (_name, move, drawCount, said, undone) => {
+      const after = applyMove(before, move, drawCount);
+      expect(wordsOf({ kind: 'moved', move, before, after })).toBe(said);
+      // The undo's event: the table before it is the one after the move, and it goes back to `before`.
+      expect(wordsOf({ kind: 'undone', move, before: after, after: before })).toBe(undone);
+    },
+  );
 
   it('tells a recycle and its undo', () => {
     const empty = positionFrom({ waste: ['9C', 'AH'], stock: [], tableaus: [['KS']] });
-    const after = applyMove(empty, { kind: 'recycle' }, 1);
-    expect(describeMove(empty, { kind: 'recycle' }, after)).toBe('Turned the waste over into the stock.');
-    expect(describeUndo(empty, { kind: 'recycle' }, after)).toBe('Undo: the waste is back, face up.');
+    const move: Move = { kind: 'recycle' };
+    const after = applyMove(empty, move, 1);
+    expect(wordsOf({ kind: 'moved', move, before: empty, after })).toBe(
+      'Turned the waste over into the stock.',
+    );
+    expect(wordsOf({ kind: 'undone', move, before: after, after: empty })).toBe(
+      'Undo: the waste is back, face up.',
+    );
   });
 
-  it('finds no single move between tables two moves apart', () => {
-    const once = applyMove(before, { kind: 'draw' }, 1);
-    const twice = applyMove(once, { kind: 'draw' }, 1);
-    expect(findMove(before, twice, 1)).toBeUndefined();
+  it('says nothing of an event that is no move', () => {
+    expect(wordsOf({ kind: 'settled', position: before })).toBeUndefined();
+    expect(wordsOf({ kind: 'dealt' })).toBeUndefined();
   });
 });

@@ -141,6 +141,8 @@ export class CardDealer {
 
   private async _onLastLanding(): Promise<void> {
     const { game } = this;
+    // Every card lies in its pile now; the closing turns still keep the table from rest.
+    game.world.isLaidOut = true;
     game.world.tableaus.forEach((pile, i) => {
       pile.flipTopCard({ start: (i + 1) * this._stagger });
     });

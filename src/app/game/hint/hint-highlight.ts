@@ -1,9 +1,10 @@
 import { Component } from '../../../engine';
+import type { PileContract } from '../card-piles/contracts/pile-contract';
 import { CardConstant } from '../cards/constants/card-constant';
 import { Paint } from '../cards/constants/paint';
-import { itemAt } from '../helpers/item-at';
-import type { Move } from '../model';
+import { moveSource, moveTarget, type Move, type Position } from '../model';
 import type { MyWorld } from '../table/my-world';
+import { namedPiles } from '../table/table-reader';
 
 /** How long a hint shows, in seconds, and the fade at its end. */
 export const hintSeconds = 1.5;
@@ -48,38 +49,22 @@ export class HintHighlight extends Component {
     return this.leadsToWin ? 'Leads to a win' : 'Helps';
   }
 
-  /** The card and target of `move` on this world's table. */
-  static forMove(world: MyWorld, move: Move, leadsToWin = false): HintHighlight {
-    const topOr = (pile: { cards: readonly Marked[] } & Marked): Marked => pile.cards.at(-1) ?? pile;
-    const marked: Marked[] = [];
-    const wasteTop = world.waste.cards.at(-1);
-    switch (move.kind) {
-      case 'draw':
-      case 'recycle':
-        marked.push(world.stock);
-        break;
-      case 'wasteToFoundation':
-        if (wasteTop !== undefined) marked.push(wasteTop, itemAt(world.foundations, wasteTop.suit.value));
-        break;
-      case 'wasteToTableau':
-        if (wasteTop !== undefined) marked.push(wasteTop, topOr(itemAt(world.tableaus, move.to)));
-        break;
-      case 'tableauToFoundation': {
-        const card = itemAt(world.tableaus, move.from).cards.at(-1);
-        if (card !== undefined) marked.push(card, itemAt(world.foundations, card.suit.value));
-        break;
-      }
-      case 'tableauToTableau': {
-        const card = itemAt(world.tableaus, move.from).cards[move.index];
-        if (card !== undefined) marked.push(card, topOr(itemAt(world.tableaus, move.to)));
-        break;
-      }
-      case 'foundationToTableau': {
-        const card = itemAt(world.foundations, move.from).cards.at(-1);
-        if (card !== undefined) marked.push(card, topOr(itemAt(world.tableaus, move.to)));
-        break;
-      }
-    }
+  /**
+   * The card and target of `move`, made in `position` (the table at rest), on this world's
+   * table: the moving card (a run's lowest) and the top card of the pile it goes to, or that
+   * pile itself when empty; the stock alone for a draw or a recycle.
+   */
+  static forMove(world: MyWorld, move: Move, position: Position, leadsToWin = false): HintHighlight {
+    if (move.kind === 'draw' || move.kind === 'recycle')
+      return new HintHighlight([world.stock], move, leadsToWin);
+    const piles = new Map(namedPiles(world));
+    const from = piles.get(moveSource(move));
+    const to = piles.get(moveTarget(position, move));
+    const card = move.kind === 'tableauToTableau' ? from?.cards[move.index] : from?.cards.at(-1);
+    // Every pile is a card-sized component at its place: its outline marks it when it is empty.
+    const place = to as (PileContract & Marked) | undefined;
+    const marked: Marked[] =
+      card === undefined || place === undefined ? [] : [card, place.cards.at(-1) ?? place];
     return new HintHighlight(marked, move, leadsToWin);
   }
 

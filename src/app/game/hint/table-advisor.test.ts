@@ -12,6 +12,12 @@ import { readPosition, readTableState } from '../table/table-reader';
 import type { AdvisorPort } from './advisor-client';
 import { HintHighlight, hintSeconds } from './hint-highlight';
 import { TableAdvisor, hintBudget, thinkBudget } from './table-advisor';
+import { GameEvents } from '../table/game-events';
+import { GameState } from '../table/enums/game-state';
+import type { MyGame } from '../table/my-game';
+import { SettingsHelper } from '../../features/settings/helpers/settings-helper';
+import { MemoryPreferenceStore } from '../../../platform/preferences/memory-preference-store';
+import { movedEvent, restoredEvent, undoneEvent } from '../testing/game-event-fixture';
 
 /** Answers at once with the real advice, except for positions a test gives a verdict of its own. */
 class InstantPort implements AdvisorPort {
@@ -257,5 +263,83 @@ describe('TableAdvisor', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('TableAdvisor, told by events alone', () => {
+  /** The parts of the game the adviser listens to, with no table: it must not look at one. */
+  class FakeGame {
+    readonly events = new GameEvents();
+    world = {};
+    state: GameState = GameState.active;
+    undoStack: unknown[] = [];
+    onFrameEnd(): never {
+      throw new Error('the adviser asked to look at every frame');
+    }
+  }
+
+  let game: FakeGame;
+  let port: InstantPort;
+  let advisor: TableAdvisor;
+  let stop: () => void;
+  let atRest: boolean;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    const settings = new SettingsHelper(() => Promise.resolve(new MemoryPreferenceStore({})));
+    await settings.init();
+    game = new FakeGame();
+    port = new InstantPort();
+    atRest = false;
+    advisor = new TableAdvisor(game as unknown as MyGame, settings, port, undefined, {
+      isAtRest: () => atRest,
+      position: () => {
+        throw new Error('the adviser read the table');
+      },
+      read: () => restoredEvent(3).state,
+    });
+    stop = advisor.start();
+  });
+  afterEach(() => {
+    stop();
+    vi.useRealTimers();
+  });
+
+  const asked = (): Position[] => port.asked.map((question) => question.position);
+
+  it('asks about each table it is told of, in the background, and keeps no timer', async () => {
+    const moved = movedEvent({ kind: 'draw' }, 3);
+    game.events.emit({ kind: 'dealt' });
+    expect(asked()).toEqual([]);
+    game.events.emit({ kind: 'settled', position: moved.before });
+    game.events.emit(moved);
+    expect(asked()).toEqual([moved.before, moved.after]);
+    expect(port.asked.every((question) => question.budget === thinkBudget)).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    // Back to a table it has thought about: its answer is kept, nothing is asked again.
+    await vi.advanceTimersByTimeAsync(0);
+    game.events.emit(undoneEvent({ kind: 'draw' }, 3));
+    expect(asked()).toHaveLength(2);
+  });
+
+  it('asks nothing about a won table, and says so when the table it is told of has no move left', async () => {
+    game.state = GameState.idle;
+    game.events.emit({ kind: 'settled', position: stuck });
+    expect(asked()).toEqual([]);
+    game.state = GameState.active;
+    game.events.emit({ kind: 'settled', position: stuck });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked()).toEqual([stuck]);
+    expect(advisor.noMoves.value).toBe(true);
+    // Another game takes the notice away at once.
+    game.events.emit({ kind: 'replaced' });
+    expect(advisor.noMoves.value).toBe(false);
+  });
+
+  it('gives no hint while the table is not at rest, and reads the table only for a hint at rest', async () => {
+    game.events.emit({ kind: 'settled', position: stuck });
+    expect(await advisor.hint()).toBeNull();
+    atRest = true;
+    await expect(advisor.hint()).rejects.toThrow('the adviser read the table');
   });
 });

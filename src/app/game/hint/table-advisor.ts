@@ -6,7 +6,8 @@ import type { SearchBudget } from '../position-solver/search-budget';
 import { GameState } from '../table/enums/game-state';
 import type { MyGame } from '../table/my-game';
 import type { MyWorld } from '../table/my-world';
-import { isTableAtRest, readPosition, readTableState } from '../table/table-reader';
+import type { GameEvent } from '../table/game-events';
+import { isPlayAtRest, piledPosition, readTableState } from '../table/table-reader';
 import type { TableState } from '../table/table-state';
 import { AdvisorClient, type AdvisorPort } from './advisor-client';
 import { HintHighlight } from './hint-highlight';
@@ -53,6 +54,21 @@ export function createTableAdvisor(
   return new TableAdvisor(game, settings, new AdvisorClient(), notices);
 }
 
+/** What the adviser reads of the table itself: whether it rests, its position and the whole game. */
+export interface AdvisedTableReader {
+  /** A game in play, its table at rest, and no offer to finish over it. */
+  isAtRest(game: MyGame): boolean;
+  position(game: MyGame): Position;
+  read(game: MyGame): TableState;
+}
+
+const liveTable: AdvisedTableReader = {
+  isAtRest: (game) => isPlayAtRest(game) && !game.isUndoBlocked,
+  // Asked for only once `isAtRest` has said yes: the piles' lists are the position then.
+  position: (game) => piledPosition(game.world),
+  read: readTableState,
+};
+
 /** A table position at rest, as reached at one depth of the undo stack. */
 interface Visit {
   readonly key: string;
@@ -64,9 +80,9 @@ interface Visit {
 const keyOf = (position: Position): string => JSON.stringify(position);
 
 /**
- * The table's adviser: it watches the table come to rest after each move, asks the background
- * search about the position, and from the answers shows a hint on request, says when no move is
- * left, and (with the warning setting on) says when the deal can no longer be won, offering to
+ * The table's adviser: the game tells it of each table at rest (a deal or a restore settled, a
+ * move or an undo made, with the position in the event), and it asks the background search
+ * about that position; it never looks at the table frame by frame. From the answers it shows a hint on request, says when no move is left, and (with the warning setting on) says when the deal can no longer be won, offering to
  * rewind to the newest earlier position that was proven winnable. One per game root; every new
  * world starts it afresh.
  */
@@ -77,8 +93,9 @@ export class TableAdvisor {
   /** Positions at rest by undo depth in this world: index = undo stack length. */
   private _visits: (Visit | undefined)[] = [];
   private _world: MyWorld | undefined;
-  private _signature: unknown[] = [];
   private _current: Visit | undefined;
+  /** Tables told so far: a hint whose search outlived a change of the table shows nothing. */
+  private _changes = 0;
   private _highlight: HintHighlight | undefined;
   /** A rewind replaces the world: the visits up to this depth still belong to the game. */
   private _keepVisits: number | undefined;
@@ -96,6 +113,7 @@ export class TableAdvisor {
       noMoves: new Observable<boolean>(false),
       lost: new Observable<LostNotice | null>(null),
     },
+    private readonly _table: AdvisedTableReader = liveTable,
   ) {
     this._noMoves = notices.noMoves;
     this._lost = notices.lost;
@@ -111,11 +129,14 @@ export class TableAdvisor {
     return this._lost;
   }
 
-  /** Starts watching the table after every frame; returns the tear-down. */
+  /** Starts listening to the game; returns the tear-down. */
   start(): () => void {
-    const offFrame = this._game.onFrameEnd(() => {
-      this._afterFrame();
+    const offEvents = this._game.events.subscribe((event) => {
+      this._onEvent(event);
     });
+    // Started over a table already at rest (a restored game settles before this code has
+    // loaded): that table is the first one asked about.
+    if (this.isAtRest()) this._onTable(this._table.position(this._game));
     // Switched on mid-game: the table in front of the player is checked at once, not after the next move.
     const offWarning = this._settings.warnUnwinnable.subscribe((warn) => {
       const current = this._current;
@@ -138,7 +159,7 @@ export class TableAdvisor {
     };
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
     return () => {
-      offFrame();
+      offEvents();
       offWarning();
       if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
       if (this._thinking !== undefined) this._port.cancel();
@@ -151,8 +172,7 @@ export class TableAdvisor {
    * flying, turning or dragged, and no auto-complete offer over the table.
    */
   isAtRest(): boolean {
-    const game = this._game;
-    return game.state === GameState.active && !game.isUndoBlocked && isTableAtRest(game);
+    return this._table.isAtRest(this._game);
   }
 
   /**
@@ -163,7 +183,8 @@ export class TableAdvisor {
   async hint(): Promise<Move | null> {
     if (!this.isAtRest()) return null;
     const world = this._game.world;
-    const position = readPosition(world);
+    const changes = this._changes;
+    const position = this._table.position(this._game);
     const key = keyOf(position);
     let advice = this._cache.get(key);
     if (advice === undefined) {
@@ -175,15 +196,15 @@ export class TableAdvisor {
       // think on where the hint could not settle the position.
       this._apply(key, advice);
       if (advice.verdict === 'unknown') this._askInBackground(key, position);
+      // The table may have moved on while the search ran: the game has told of it then.
+      if (this._game.world !== world || this._changes !== changes || !this.isAtRest()) return null;
     }
-    // The table may have moved on while the search ran.
-    if (this._game.world !== world || !this.isAtRest() || keyOf(readPosition(world)) !== key) return null;
     const move = advice.hint;
     if (move === null) {
       this._noMoves.value = true;
       return null;
     }
-    this._showHighlight(world, move, advice.hintWins);
+    this._showHighlight(world, move, position, advice.hintWins);
     return move;
   }
 
@@ -215,25 +236,42 @@ export class TableAdvisor {
     return { position, drawCount: this._settings.drawCount.value, budget };
   }
 
-  private _afterFrame(): void {
-    const game = this._game;
-    const world = game.world;
-    if (world !== this._world) {
-      this._world = world;
-      this._visits = this._keepVisits === undefined ? [] : this._visits.slice(0, this._keepVisits + 1);
-      this._keepVisits = undefined;
-      this._current = undefined;
-      this._signature = [];
-      this._noMoves.value = false;
-      this._lost.value = null;
-      this._highlight = undefined;
+  private _onEvent(event: GameEvent): void {
+    switch (event.kind) {
+      case 'replaced':
+      case 'restored':
+        // Another table: what was shown of the last one goes at once.
+        this._enterWorld();
+        break;
+      case 'settled':
+        this._onTable(event.position);
+        break;
+      case 'moved':
+      case 'undone':
+        this._onTable(event.after);
+        break;
+      default:
+        break;
     }
-    if (!this.isAtRest()) return;
-    // Cheap to compare every frame; the table is read only when one of these changed.
-    const signature = [game.undoStack.length, game.undoStack.at(-1), game.faceUpCount, game.moveCount];
-    if (signature.every((value, i) => value === this._signature[i])) return;
-    this._signature = signature;
-    const position = readPosition(world);
+  }
+
+  /** Starts afresh on the game's current world (a rewind keeps the visits up to its depth). */
+  private _enterWorld(): void {
+    this._changes += 1;
+    this._world = this._game.world;
+    this._visits = this._keepVisits === undefined ? [] : this._visits.slice(0, this._keepVisits + 1);
+    this._keepVisits = undefined;
+    this._current = undefined;
+    this._noMoves.value = false;
+    this._lost.value = null;
+    this._highlight = undefined;
+  }
+
+  /** The game told of a table at rest, at `position`. */
+  private _onTable(position: Position): void {
+    this._changes += 1;
+    if (this._game.world !== this._world) this._enterWorld();
+    if (this._game.state !== GameState.active) return;
     const key = keyOf(position);
     if (key === this._current?.key) return;
     this._onNewPosition(key, position);
@@ -241,7 +279,7 @@ export class TableAdvisor {
 
   private _onNewPosition(key: string, position: Position): void {
     const game = this._game;
-    const visit: Visit = { key, position, table: readTableState(game) };
+    const visit: Visit = { key, position, table: this._table.read(game) };
     this._current = visit;
     const depth = game.undoStack.length;
     this._visits.length = Math.min(this._visits.length, depth);
@@ -342,9 +380,9 @@ export class TableAdvisor {
     }
   }
 
-  private _showHighlight(world: MyWorld, move: Move, leadsToWin: boolean): void {
+  private _showHighlight(world: MyWorld, move: Move, position: Position, leadsToWin: boolean): void {
     if (this._highlight !== undefined && !this._highlight.isRemoving) this._highlight.removeFromParent();
-    const highlight = HintHighlight.forMove(world, move, leadsToWin);
+    const highlight = HintHighlight.forMove(world, move, position, leadsToWin);
     this._highlight = highlight;
     void world.add(highlight);
   }

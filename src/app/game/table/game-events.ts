@@ -1,22 +1,61 @@
+import type { UndoModel } from '../card-move/models/undo-model';
+import type { Move, Position } from '../model';
+import type { MyWorld } from './my-world';
+import type { TableState } from './table-state';
+
 /**
- * What happened to the game, for listeners off the table (the history, the saved game, the win
- * summary). Emitted synchronously where it happens; listeners must not change the table.
+ * What happened to the game, for listeners off the table (the history, the saved game, the
+ * spoken table, the adviser, the win summary). Emitted synchronously where it happens; listeners
+ * must not change the table.
  */
 export type GameEvent =
   /** A deal has landed and the game is on (the clock has started). */
   | { kind: 'dealt' }
-  /** A saved game was put back on the table instead of a deal; the game is on. */
-  | { kind: 'restored' }
-  /** The player made a move that can be undone (a tap, a drop, a draw or a recycle). */
-  | { kind: 'moved' }
-  /** The player took a move back. */
-  | { kind: 'undone' }
+  /**
+   * A saved game was put back on the table instead of a deal, all of it in one step: `state` is
+   * what was laid out (position, counters, clock and undo stack). The game is on.
+   */
+  | { kind: 'restored'; state: TableState }
+  /**
+   * The table of a deal or of a restored game has come to rest: `position` is where play starts
+   * from. Follows `dealt` once the closing turns are over, and `restored` at once.
+   */
+  | { kind: 'settled'; position: Position }
+  /**
+   * The player made a move that can be undone (a tap, a drop, a key, a draw or a recycle), told
+   * once the table has come to rest after it: the model's `move` and the positions `before` and
+   * `after` it.
+   */
+  | { kind: 'moved'; move: Move; before: Position; after: Position }
+  /**
+   * The player took a move back, told once the table has come to rest: `move` is the move undone,
+   * `before` the table before the undo (after that move), `after` the table it went back to.
+   */
+  | { kind: 'undone'; move: Move; before: Position; after: Position }
   /** All four foundations are complete. */
   | { kind: 'won'; autoCompleted: boolean }
   /** The win's celebration has played to its end. */
   | { kind: 'celebrated' }
   /** Another game is about to replace this one (New, Replay, a new game after the settings). */
   | { kind: 'replaced' };
+
+/**
+ * A move the player committed (its undo entry just pushed) or an undo begun (its entry just
+ * popped), with what the piles' lists held at that moment, for the reporter that tells of it.
+ */
+export interface MoveCommit {
+  readonly world: MyWorld;
+  readonly entry: UndoModel;
+  readonly undone: boolean;
+  readonly piled: Position;
+}
+
+/** What tells the game's listeners of the moves committed (see `MoveReporter`). */
+export interface MoveReporterContract {
+  committed(commit: MoveCommit): void;
+  /** Tells the move in hand now: the game is about to be won or replaced. */
+  flush(): void;
+}
 
 export type GameEventListener = (event: GameEvent) => void;
 

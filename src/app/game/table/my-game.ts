@@ -3,10 +3,11 @@ import { Observable } from '../../../core/services/helpers/observable';
 import { DealActionType } from '../card-deal/enums/deal-action-type';
 import type { UndoModel } from '../card-move/models/undo-model';
 import { GameState } from './enums/game-state';
-import { GameEvents } from './game-events';
+import { GameEvents, type MoveCommit, type MoveReporterContract } from './game-events';
 import { autoCompleteOverlayName } from './helpers/rules-handler';
 import type { TableContextInterface } from './contracts/table-context-interface';
 import { MyWorld } from './my-world';
+import { piledPosition } from './table-reader';
 import type { TableState } from './table-state';
 
 /** The sprite sheet every card picture is cut from; loaded before any card exists. */
@@ -35,6 +36,13 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   /** Deals, moves, undos, wins and replacements, for listeners off the table. */
   readonly events = new GameEvents();
   /**
+   * Turns each committed move and undo into one event, told when the table comes to rest; it is
+   * given once its code has loaded, after the first card (see {@link reportMovesWith}).
+   */
+  private _reporter: MoveReporterContract | undefined;
+  /** Moves committed before the reporter came, in order, for it to tell. */
+  private readonly _unreported: MoveCommit[] = [];
+  /**
    * What the first world waits for before it deals: the game screen reads the saved game
    * meanwhile. Taken by the first world that mounts.
    */
@@ -49,6 +57,9 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
    * the undo control is enabled when `canUndo` is true and `animationActive` and this are false.
    */
   readonly undoBlocked = new Observable<boolean>(false);
+
+  /** Called at each second the clock counts. */
+  private readonly _secondListeners = new Set<() => void>();
 
   /** Called at the end of every frame's update, in the order they were added. */
   private readonly _frameEndListeners = new Set<() => void>();
@@ -244,8 +255,21 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
     this.elapsedSeconds = fromSeconds;
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = setInterval(() => {
-      if (this.isClockRunning) this.elapsedSeconds += 1;
+      if (!this.isClockRunning) return;
+      this.elapsedSeconds += 1;
+      for (const listener of [...this._secondListeners]) listener();
     }, 1000);
+  }
+
+  /** Calls `listener` at every second the clock counts; returns the step that stops it. */
+  onClockSecond(listener: () => void): () => void {
+    const own = (): void => {
+      listener();
+    };
+    this._secondListeners.add(own);
+    return () => {
+      this._secondListeners.delete(own);
+    };
   }
 
   /** Whether a clock tick now adds a second: the game is on and no screen or hidden page holds it. */
@@ -268,17 +292,54 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
     this.timer = undefined;
   }
 
+  /** Records a player's move for undo; the move is told to the listeners once the table rests. */
   pushUndo(entry: UndoModel): void {
     this.undoStack.push(entry);
     this.canUndo.value = true;
-    this.events.emit({ kind: 'moved' });
+    this._commit(entry, false);
   }
 
   popUndo(): UndoModel | undefined {
     const entry = this.undoStack.pop();
     this.canUndo.value = this.undoStack.length > 0;
-    if (entry !== undefined) this.events.emit({ kind: 'undone' });
+    if (entry !== undefined) this._commit(entry, true);
     return entry;
+  }
+
+  /**
+   * From now on `reporter` tells of the moves committed, first of those made before it came. The
+   * first reporter given stays.
+   */
+  reportMovesWith(reporter: MoveReporterContract): void {
+    if (this._reporter !== undefined) return;
+    this._reporter = reporter;
+    for (const commit of this._unreported.splice(0)) reporter.committed(commit);
+  }
+
+  /**
+   * Hands a move or an undo to the reporter with the piles as they are now, before its cards
+   * leave them. Auto-complete's own taps are no player's moves: the game finishes itself, and
+   * the win tells of it.
+   */
+  private _commit(entry: UndoModel, undone: boolean): void {
+    const world = this.world;
+    if (world.rulesHandler.isAutoCompleteRunning) return;
+    const commit: MoveCommit = { world, entry, undone, piled: piledPosition(world) };
+    if (this._reporter !== undefined) this._reporter.committed(commit);
+    else this._unreported.push(commit);
+  }
+
+  /** The move in hand is told now, before the game is won or replaced. */
+  flushMoves(): void {
+    this._reporter?.flush();
+    // Moves of a game replaced before the reporter came go untold.
+    this._unreported.length = 0;
+  }
+
+  /** Puts a restored game's undo stack in place in one step: these moves were told long ago. */
+  restoreUndo(entries: readonly UndoModel[]): void {
+    this.undoStack.splice(0, this.undoStack.length, ...entries);
+    this.canUndo.value = this.undoStack.length > 0;
   }
 
   clearUndo(): void {
@@ -289,12 +350,14 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   /**
    * Replaces the table with one laid out from `state` (see `readTableState`), with no deal and no
    * animation: the new world places every card on mount and sets this root's counters, clock,
-   * seed, solvable mark and undo stack from the state. Throws a `TableStateError`, changing
-   * nothing, when the state cannot be restored. Like a new game, it cuts off whatever the old
+   * seed, solvable mark and undo stack from the state, and the answer to the offer to finish from
+   * `offerAnswered`, in one step, told as one 'restored' event. Throws a `TableStateError`,
+   * changing nothing, when the state cannot be restored (a state checked before is not checked again). Like a new game, it cuts off whatever the old
    * world was still doing (a deal, flights in the air).
    */
-  restoreWorld(state: TableState): void {
-    const world = new MyWorld({ restoreFrom: state });
+  restoreWorld(state: TableState, options: { offerAnswered?: boolean } = {}): void {
+    const world = new MyWorld({ restoreFrom: state, offerAnswered: options.offerAnswered });
+    this.flushMoves();
     this.world.cancelDeal();
     this.deactivateDealing();
     this.forceStopAllAnimations();
@@ -305,6 +368,7 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
 
   /** Starts another game on this root: the old world goes with everything in it. */
   startNewWorld(action: DealActionType): void {
+    this.flushMoves();
     this.events.emit({ kind: 'replaced' });
     this.dealAction = action;
     this.state = GameState.idle;

@@ -23,7 +23,7 @@ import { LayoutManager } from './helpers/layout-manager';
 import { RulesHandler } from './helpers/rules-handler';
 import type { MyGame } from './my-game';
 import { TableRestorer } from './table-restorer';
-import { TableStateError, tableStateProblems, type TableState } from './table-state';
+import { checkTableState, type TableState } from './table-state';
 
 /** Below everything else on the table. */
 const worldPriority = -2147483647;
@@ -37,6 +37,8 @@ export interface MyWorldOptions {
    * world to `new MyGame(world)`; a running game calls `MyGame.restoreWorld`.
    */
   restoreFrom?: TableState;
+  /** With `restoreFrom`: the auto-complete offer was answered in that game and is not made again. */
+  offerAnswered?: boolean;
 }
 
 /**
@@ -71,16 +73,22 @@ export class MyWorld extends World {
   /** The world mounted before the view had measured its canvas: the deal waits for a size. */
   private _dealWaitsForSize = false;
 
+  /**
+   * Whether this world's cards lie on the table as a game: its deal has landed, or a saved game
+   * was laid out. Before that the cards wait in a heap at the stock, which is no position.
+   */
+  isLaidOut = false;
+
   /** The state this world is laid out from on mount, if it is not dealt (see {@link MyWorldOptions}). */
   readonly restoreFrom: TableState | undefined;
+  /** The restored game's offer to finish was answered already (see {@link MyWorldOptions}). */
+  readonly restoredOfferAnswered: boolean;
 
   constructor(options: MyWorldOptions = {}) {
     super();
-    if (options.restoreFrom !== undefined) {
-      const problems = tableStateProblems(options.restoreFrom);
-      if (problems.length > 0) throw new TableStateError(problems);
-    }
+    if (options.restoreFrom !== undefined) checkTableState(options.restoreFrom);
     this.restoreFrom = options.restoreFrom;
+    this.restoredOfferAnswered = options.offerAnswered ?? false;
     this.stock = new StockPile();
     this.waste = new WastePile();
     this.movesTextBox = new MovesTextBox();
@@ -217,7 +225,7 @@ export class MyWorld extends World {
     const size = this.game.size;
     if (this.restoreFrom !== undefined) {
       TableRestorer.restore(this, this.restoreFrom);
-      this.game.events.emit({ kind: 'restored' });
+      this.game.events.emit({ kind: 'restored', state: this.restoreFrom });
     } else if (size.x > 0 && size.y > 0) void this._startInitialDeal();
     else this._dealWaitsForSize = true;
   }

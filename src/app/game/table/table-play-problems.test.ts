@@ -174,16 +174,19 @@ describe('the saved undo stack, taken back to the deal of its seed', () => {
     game.overlays.remove(autoCompleteOverlayName);
     void world.proceedWithAutoComplete();
     const homeCount = (position: Position) => position.foundations.flat().length;
-    // The first moment the table rests (nothing queued, flying or turning) with cards gone home.
-    for (
-      let waited = 0;
-      !isTableAtRest(game) || homeCount(piledPosition(world)) === homeCount(offered.position);
-    ) {
+    // The first moment between two passes when no card is queued, flying or turning, with cards
+    // gone home: the piles' lists then say where every card lies.
+    const still = (): boolean =>
+      !world.moveStream.queue.some((model) => world.cards.includes(model.card)) &&
+      world.cards.every((card) => !card.isFlying && !card.isTurning);
+    for (let waited = 0; !still() || homeCount(piledPosition(world)) === homeCount(offered.position);) {
       await harness!.tick(frameMs);
       waited += frameMs;
       expect(waited).toBeLessThan(5000);
     }
-    const partway = readPosition(world);
+    // Not at rest for the game: auto-complete is between its passes.
+    expect(isTableAtRest(game)).toBe(false);
+    const partway = piledPosition(world);
     expect(game.undoStack).toHaveLength(0);
     expect(isWon(partway)).toBe(false);
     expect(problemsOf({ ...offered, position: partway, undo: [], faceUpCount: 52 })).toEqual([

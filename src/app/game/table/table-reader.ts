@@ -1,9 +1,8 @@
-import { CoreDI } from '../../../core/services/dependency-injection/core-di';
-import { CardMoveStream } from '../card-move/streams/card-move-stream';
 import type { PileContract } from '../card-piles/contracts/pile-contract';
 import type { CardSingle } from '../cards/card-single';
 import { modelCodeOf, modelPileCardOf } from '../cards/helpers/model-card';
 import type { PileCard, PileName, Position, UndoRecord } from '../model';
+import { GameState } from './enums/game-state';
 import type { MyGame } from './my-game';
 import type { MyWorld } from './my-world';
 import { tableStateVersion, type TableState } from './table-state';
@@ -24,21 +23,33 @@ export function namedPiles(world: MyWorld): [PileName, PileContract][] {
 }
 
 /**
- * Whether the table is at rest: the world is mounted and dealt, nothing is queued, flying,
- * turning or dragged, and no animation hold or drag flight is left. Only then do the piles' lists
- * say where every card lies and which side it shows.
+ * Whether the table is at rest: this is the one meaning every part of the game uses. The world is
+ * mounted and its cards lie as a game (its deal has landed, or a saved game was laid out), no
+ * deal runs, no animation hold or drag flight is left, no record of this table waits in the move
+ * queue, no card flies, turns or follows a finger, and auto-complete is not between two of its
+ * passes. Only then do the piles' lists say where every card lies and which side it shows.
+ *
+ * `holds: 'ignored'` leaves the animation holds out: the auto-complete offer clears holds left
+ * behind by animations that were cut off, and must not wait for them.
  */
-export function isTableAtRest(game: MyGame): boolean {
+export function isTableAtRest(game: MyGame, options: { holds?: 'ignored' } = {}): boolean {
   const world = game.world;
   return (
     world.isMounted &&
-    world.hasBaseCard &&
+    world.isLaidOut &&
     !game.isDealing &&
-    !game.isAnimating &&
+    (options.holds === 'ignored' || !game.isAnimating) &&
     game.pendingPlayerFlights === 0 &&
-    CoreDI.get(CardMoveStream).queue.length === 0 &&
+    !world.rulesHandler.isAutoCompleteRunning &&
+    // Records of a replaced world still drain from the shared queue; they move nothing here.
+    !world.moveStream.queue.some((model) => world.cards.includes(model.card)) &&
     world.cards.every((card) => !card.isFlying && !card.isTurning && !card.isDragging)
   );
+}
+
+/** The game is on (dealt, not won) and its table at rest: a position the player plays from. */
+export function isPlayAtRest(game: MyGame): boolean {
+  return game.state === GameState.active && isTableAtRest(game);
 }
 
 /**

@@ -14,7 +14,7 @@ import { GameState } from './enums/game-state';
 import { MyGame } from './my-game';
 import { MyWorld } from './my-world';
 import { isTableAtRest, readPosition, readTableState } from './table-reader';
-import { TableStateError, type TableState } from './table-state';
+import { checkTableState, TableStateError, withClock, type TableState } from './table-state';
 
 describe('reading and restoring the table', () => {
   let harness: TableHarness;
@@ -189,5 +189,28 @@ describe('reading and restoring the table', () => {
     await harness.tick(frameMs);
     expect(harness.world).toBe(world);
     expect(tableFingerprint(harness.game)).toEqual(before);
+  });
+
+  it('lays a saved game out in one step, with the answer to the offer, told as one event', async () => {
+    await play(4, 2);
+    const state = readTableState(harness.game);
+    const kinds: string[] = [];
+    harness.game.events.subscribe((event) => kinds.push(event.kind));
+    harness.game.restoreWorld(state, { offerAnswered: true });
+    await harness.settle();
+    expect(kinds).toEqual(['restored', 'settled']);
+    expect(harness.game.isAutoCompleting).toBe(true);
+    expect(readTableState(harness.game)).toEqual(state);
+  });
+
+  it('checks a state once, and a clock set on it after that anew when the clock is no count', async () => {
+    const state = checkTableState(readTableState(harness.game));
+    expect(checkTableState(state)).toBe(state);
+    expect(() => {
+      harness.game.restoreWorld(withClock(state, -1));
+    }).toThrow(/elapsedSeconds/);
+    harness.game.restoreWorld(withClock(state, 42));
+    await harness.settle();
+    expect(harness.game.elapsedSeconds).toBe(42);
   });
 });

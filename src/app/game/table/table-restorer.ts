@@ -62,19 +62,21 @@ export class TableRestorer {
     world.baseCard.position.setFrom(world.stock.position);
 
     game.deactivateDealing();
-    game.isAutoCompleting = false;
+    game.isAutoCompleting = world.restoredOfferAnswered;
     game.moveCount = state.moveCount;
     game.faceUpCount = state.faceUpCount;
     game.dealSeed = state.dealSeed;
     game.dealAction = state.dealAction;
     game.isSolvableDeal.value = state.isSolvableDeal;
-    game.clearUndo();
+    const entries: UndoModel[] = [];
     for (const record of state.undo) {
       const from = piles.get(record.from);
       const to = piles.get(record.to);
       if (from === undefined || to === undefined) continue;
-      game.pushUndo(new UndoModel(record.cards.map(cardOf), from, to, record.topCardFlipped));
+      entries.push(new UndoModel(record.cards.map(cardOf), from, to, record.topCardFlipped));
     }
+    game.restoreUndo(entries);
+    world.isLaidOut = true;
     game.state = GameState.active;
     game.setTimer(state.elapsedSeconds);
   }

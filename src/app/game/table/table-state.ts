@@ -45,10 +45,32 @@ export interface TableState {
 
 /** A table state that cannot be restored; the message says why. Nothing has been changed. */
 export class TableStateError extends Error {
-  constructor(problems: readonly string[]) {
+  constructor(readonly problems: readonly string[]) {
     super(`Table state: ${problems.join('; ')}.`);
     this.name = 'TableStateError';
   }
+}
+
+/** States that {@link checkTableState} has passed: each is checked once, however far it is handed on. */
+const checkedStates = new WeakSet<object>();
+
+/**
+ * `value` as a table state that can be restored (see {@link tableStateProblems}); throws a
+ * {@link TableStateError} naming its problems. A state passed once is not checked again.
+ */
+export function checkTableState(value: unknown): TableState {
+  if (typeof value === 'object' && value !== null && checkedStates.has(value)) return value as TableState;
+  const problems = tableStateProblems(value);
+  if (problems.length > 0) throw new TableStateError(problems);
+  checkedStates.add(value as object);
+  return value as TableState;
+}
+
+/** A checked `state` with its clock at `seconds`, a whole number from 0: still a checked state. */
+export function withClock(state: TableState, seconds: number): TableState {
+  const next = { ...state, elapsedSeconds: seconds };
+  if (checkedStates.has(state) && isCount(seconds)) checkedStates.add(next);
+  return next;
 }
 
 /** A whole number from 0 that arithmetic keeps exact: 2^53 and 1e300 are integers, but not counts. */

@@ -8,6 +8,7 @@ import { DealActionType } from '../card-deal/enums/deal-action-type';
 import { CardMoveStream } from '../card-move/streams/card-move-stream';
 import type { CardSingle } from '../cards/card-single';
 import { SoundHelperInterface } from '../helpers/contracts/sound-helper-interface';
+import { MoveReporter } from '../table/move-reporter';
 import { MyGame, spriteSheetName } from '../table/my-game';
 import type { MyWorld } from '../table/my-world';
 import { RecordingSoundHelper } from './recording-sound-helper';
@@ -22,6 +23,8 @@ export interface TableHarnessOptions {
   seed?: number;
   /** Let the first deal land, turn and settle before returning (default true). */
   settle?: boolean;
+  /** Give the game its move reporter at once, as the page does after the first card (default true). */
+  reportMoves?: boolean;
 }
 
 /** One frame of the stepped clock, in milliseconds. */
@@ -59,6 +62,7 @@ export class TableHarness {
     const seed = options.seed;
     CardDealer.seedSource = () => seed ?? 1;
     const game = new MyGame();
+    if (options.reportMoves ?? true) game.reportMovesWith(new MoveReporter(game));
     if (seed === undefined) game.dealAction = DealActionType.sameDeal;
     game.onGameResize(Vector2.of(options.width ?? 390, options.height ?? 844));
     const harness = new TableHarness(game, settings, sounds, moveStream);

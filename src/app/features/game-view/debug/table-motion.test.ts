@@ -61,6 +61,18 @@ describe('the table in motion, as the debug handle reports it', () => {
     expect(harness.game.moveCount).toBe(1);
   });
 
+  it('is not at rest on the table before its deal, with every card still in a heap at the stock', async () => {
+    harness = await TableHarness.create({ seed: 8 });
+    // The first deal of a run waits for the saved game to be read; here it waits for good.
+    harness.game.beforeFirstDeal = new Promise<void>(() => undefined);
+    harness.game.startNewWorld(DealActionType.newDeal);
+    await harness.settle();
+    expect(harness.world.isMounted).toBe(true);
+    expect(cardsInFlight(harness.game)).toBe(0);
+    expect(harness.world.tableaus.every((pile) => pile.cards.length === 0)).toBe(true);
+    expect(isTableAtRest(harness.game)).toBe(false);
+  });
+
   it('is not at rest while a new world waits to be dealt, and counts each deal once', async () => {
     harness = await TableHarness.create({ seed: 8 });
     const before = harness.game.dealsStarted;

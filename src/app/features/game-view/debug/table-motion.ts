@@ -1,6 +1,7 @@
 import { MoveToEffect } from '../../../../engine';
 import type { CardSingle } from '../../../game/cards/card-single';
 import type { MyGame } from '../../../game/table/my-game';
+import { isTableAtRest as isSettled } from '../../../game/table/table-reader';
 
 /** Whether the card is on its way somewhere: one of its flights has begun and not yet landed. */
 function isMoving(card: CardSingle): boolean {
@@ -19,17 +20,11 @@ export function cardsInFlight(game: MyGame): number {
 }
 
 /**
- * Whether the table has come to rest: the world is up and dealt, no animation hold is active,
- * no card waits for a flight, flies, turns or follows a finger, auto-complete is not between
- * two of its passes, and the screens have caught up with the holds (they hear of them one
- * frame late). Anything a player sees move keeps it false.
+ * Whether the table has come to rest (see the table reader's `isTableAtRest`) and the screens
+ * have caught up with the holds, which they hear of one frame late: a test that waits for this
+ * may press the buttons at once. Anything a player sees move keeps it false.
  */
 export function isTableAtRest(game: MyGame): boolean {
-  const world = game.world;
-  if (!world.isMounted || game.isDealing || game.isAnimating) return false;
-  if (game.pendingPlayerFlights > 0) return false;
-  if (world.moveStream.queue.some((model) => world.cards.includes(model.card))) return false;
-  if (world.cards.some((card) => card.isFlying || card.isTurning || card.isDragging)) return false;
-  if (world.rulesHandler.isAutoCompleteRunning) return false;
+  if (!isSettled(game)) return false;
   return game.animationActive.value === game.isAnimating && game.undoBlocked.value === game.isUndoBlocked;
 }

@@ -10,6 +10,7 @@ import { GameRecorder } from './game-recorder';
 import type { GameRecordStore } from './game-record-store';
 import { allModeStatistics, lastGames, modeStatistics, winSummaryOf } from './game-statistics';
 import type { GameRecord } from './tessaly-database';
+import { movedEvent } from '../../../game/testing/game-event-fixture';
 
 // The records follow the order the games were played in, whatever the device's clock says.
 
@@ -45,7 +46,7 @@ async function play(result: 'won' | 'lost', step = 1000): Promise<void> {
   game.moveCount = 0;
   game.elapsedSeconds = 0;
   for (let i = 0; i < 3; i++) {
-    game.events.emit({ kind: 'moved' });
+    game.events.emit(movedEvent());
     game.moveCount += 1;
     game.elapsedSeconds += 1;
     clock += step;

@@ -8,6 +8,7 @@ import type { SettingsHelper } from '../../settings/helpers/settings-helper';
 import { GameRecorder } from './game-recorder';
 import { GameRecordStore } from './game-record-store';
 import { TessalyDatabase } from './tessaly-database';
+import { movedEvent, undoneEvent } from '../../../game/testing/game-event-fixture';
 
 /** The few parts of the game the recorder reads, moved by hand. */
 class FakeGame {
@@ -37,7 +38,7 @@ beforeEach(() => {
 
 /** One player move: the counter goes up and a second passes. */
 const move = (): void => {
-  game.events.emit({ kind: 'moved' });
+  game.events.emit(movedEvent());
   game.moveCount += 1;
   game.elapsedSeconds += 1;
   clock += 1000;
@@ -56,7 +57,7 @@ describe('GameRecorder', () => {
     move();
     expect(await recorder.currentGameId()).toBeTypeOf('number');
     move();
-    game.events.emit({ kind: 'undone' });
+    game.events.emit(undoneEvent());
     move();
     game.events.emit({ kind: 'replaced' });
     await recorder.flush();
@@ -127,7 +128,7 @@ describe('GameRecorder', () => {
     const other = new FakeGame();
     offline.attach(other as unknown as MyGame);
     other.events.emit({ kind: 'dealt' });
-    other.events.emit({ kind: 'moved' });
+    other.events.emit(movedEvent());
     other.moveCount = 120;
     other.elapsedSeconds = 300;
     other.events.emit({ kind: 'won', autoCompleted: false });
@@ -148,7 +149,7 @@ describe('GameRecorder', () => {
     const resumed = new FakeGame();
     next.attach(resumed as unknown as MyGame);
     next.resume(saved);
-    resumed.events.emit({ kind: 'undone' });
+    resumed.events.emit(undoneEvent());
     resumed.moveCount = 40;
     resumed.events.emit({ kind: 'won', autoCompleted: false });
     await next.flush();

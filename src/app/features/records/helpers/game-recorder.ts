@@ -157,6 +157,14 @@ export class GameRecorder {
         this.commitHeldLoss();
         this._ensureRow(game);
         break;
+      case 'restored':
+        // A game laid out with moves in it has been played: a row it lost (the statistics were
+        // reset meanwhile) is written anew, and a replaced game held back is lost for good.
+        if (event.state.undo.length > 0) {
+          this.commitHeldLoss();
+          this._ensureRow(game);
+        }
+        break;
       case 'undone':
         if (this._game !== undefined) this._game.undos += 1;
         break;

@@ -22,9 +22,9 @@ import { tapCard } from '../../../game/testing/table-input';
 import { MySkeletonPageState } from '../../game-view/presentation/pages/my-skeleton-page-state';
 import { registerMemoryRecords } from '../testing/memory-records';
 import type { GameRecordStore } from './game-record-store';
-import { isTableAtRest, saveCheckMs } from './game-saver';
 import { backOfferMs, LastGameKeeper } from './last-game-keeper';
-import { readPosition } from '../../../game/table/table-reader';
+import { isPlayAtRest, readPosition } from '../../../game/table/table-reader';
+import { MoveReporter } from '../../../game/table/move-reporter';
 
 /** One run of the app: a registry, the game screen's state over `indexedDB`, its game loaded. */
 interface Run {
@@ -56,6 +56,8 @@ async function startRun(): Promise<Run> {
   );
   const { store } = registerMemoryRecords(settings, indexedDB);
   const state = new MySkeletonPageState();
+  // As the page gives it once the first table is under way.
+  state.game.reportMovesWith(new MoveReporter(state.game));
   const offRecorder = state.recorder.attach(state.game);
   const offSaver = state.saver.attach(state.game);
   state.game.onGameResize(Vector2.of(390, 844));
@@ -75,14 +77,14 @@ async function startRun(): Promise<Run> {
   return run;
 }
 
-/** Steps the run's game until its table is at rest (and the saver has had its look). */
+/** Steps the run's game until its table is at rest (and the saver has been told so). */
 async function settle(run: Run, limitMs = 20_000): Promise<void> {
   let quiet = 0;
-  for (let waited = 0; quiet < saveCheckMs / 16 + 2; waited += 16) {
+  for (let waited = 0; quiet < 3; waited += 16) {
     if (waited > limitMs) throw new Error('the table did not come to rest');
     await vi.advanceTimersByTimeAsync(16);
     run.state.game.update(0.016);
-    quiet = isTableAtRest(run.state.game) ? quiet + 1 : 0;
+    quiet = isPlayAtRest(run.state.game) ? quiet + 1 : 0;
   }
 }
 

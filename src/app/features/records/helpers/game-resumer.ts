@@ -1,6 +1,7 @@
 import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
 import type { MyGame } from '../../../game/table/my-game';
 import type { MyWorld } from '../../../game/table/my-world';
+import { withClock } from '../../../game/table/table-state';
 import type { SettingsHelper } from '../../settings/helpers/settings-helper';
 import { clockFromNote } from './clock-note';
 import type { GameRecorder, RecordedGame } from './game-recorder';
@@ -55,18 +56,13 @@ export class GameResumer {
 
   private _restore(game: MyGame, saved: SavedGame): boolean {
     try {
-      game.restoreWorld(saved.table);
+      // The world lays the table out when it mounts, and the answer to the offer with it.
+      game.restoreWorld(saved.table, { offerAnswered: saved.isAutoCompleting });
     } catch (error) {
       CoreErrorLogger.log(error);
       return false;
     }
     this._recorder.resume(saved.record);
-    // The world lays the table out when it mounts, and the answer to the offer with it.
-    const off = game.events.subscribe((event) => {
-      if (event.kind !== 'restored') return;
-      off();
-      game.isAutoCompleting = saved.isAutoCompleting;
-    });
     return true;
   }
 
@@ -83,7 +79,7 @@ export class GameResumer {
       const elapsedSeconds = clockFromNote(this._notes, saved.table);
       saved = {
         ...saved,
-        table: { ...saved.table, elapsedSeconds },
+        table: withClock(saved.table, elapsedSeconds),
         record: openRecordOf(saved.record, row),
       };
     } catch (error) {

@@ -1,6 +1,5 @@
 import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
-import { GameState } from '../../../game/table/enums/game-state';
-import { isTableAtRest as isSettled, readTableState } from '../../../game/table/table-reader';
+import { isPlayAtRest, readTableState } from '../../../game/table/table-reader';
 import type { TableState } from '../../../game/table/table-state';
 import type { MyGame } from '../../../game/table/my-game';
 import { writeClockNote } from './clock-note';
@@ -8,22 +7,20 @@ import type { GameRecorder } from './game-recorder';
 import type { GameRecordStore } from './game-record-store';
 import { savedDeckOrder, savedGameFormat, type SavedGame } from './saved-game';
 
-/** How often the table is looked at for a change that has come to rest. */
-export const saveCheckMs = 250;
-
-/**
- * The game is on and its table settled: nothing flies, turns, deals or follows a finger, and
- * auto-complete is not under way. Auto-complete empties the undo stack as it begins, so a table
- * between its passes has no record of play back to the deal and would be refused on resume;
- * the last save before it, with its whole stack, is the one that comes back.
- */
-export function isTableAtRest(game: MyGame): boolean {
-  return game.state === GameState.active && isSettled(game) && !game.world.rulesHandler.isAutoCompleteRunning;
+/** What the saver reads of the table: whether play rests there, and the game as plain data. */
+export interface SavedTableReader {
+  isAtRest(game: MyGame): boolean;
+  read(game: MyGame): TableState;
 }
 
+const liveTable: SavedTableReader = { isAtRest: isPlayAtRest, read: readTableState };
+
 /**
- * Keeps the unfinished game saved: whenever the table has come to rest after a change (a move or
- * a second of the clock), and at once when the page is hidden or closed (the last table at rest, with the clock as it stands).
+ * Keeps the unfinished game saved: when the game tells that its table has come to rest (a deal or
+ * a restore settled, a move or an undo made), at each second the clock counts while the table is
+ * at rest, and at once when the page is hidden or closed (the last table at rest, with the clock
+ * as it stands). Never between auto-complete's passes: the table is not at rest then, and the
+ * undo stack it empties as it begins would leave no record of play back to the deal.
  * A won game and a game being replaced are forgotten, so neither comes back at the next start.
  */
 export class GameSaver {
@@ -40,6 +37,7 @@ export class GameSaver {
     private readonly _recorder: GameRecorder,
     private readonly _now: () => number = Date.now,
     private readonly _notes: Storage | undefined = globalThis.localStorage,
+    private readonly _table: SavedTableReader = liveTable,
   ) {}
 
   /** Watches `game` until the returned function is called. */
@@ -56,22 +54,27 @@ export class GameSaver {
           this._startGame();
           void this._store.clearSavedGame();
           break;
+        case 'settled':
+        case 'moved':
+        case 'undone':
+          this.saveIfChanged(game);
+          break;
         default:
           break;
       }
     });
-    const timer = setInterval(() => {
+    const offSecond = game.onClockSecond(() => {
       this.saveIfChanged(game);
-    }, saveCheckMs);
+    });
     return () => {
       off();
-      clearInterval(timer);
+      offSecond();
     };
   }
 
   /** Saves the table if it is at rest and differs from the last save. */
   saveIfChanged(game: MyGame): void {
-    if (!this._live || !isTableAtRest(game)) return;
+    if (!this._live || !this._table.isAtRest(game)) return;
     const saved = this._snapshot(game);
     if (saved === undefined) return;
     const key = this._keyOf(saved);
@@ -87,7 +90,7 @@ export class GameSaver {
    */
   saveNow(game: MyGame): Promise<void> {
     if (!this._live) return Promise.resolve();
-    const saved = isTableAtRest(game) ? this._snapshot(game) : this._lastSaved;
+    const saved = this._table.isAtRest(game) ? this._snapshot(game) : this._lastSaved;
     if (saved === undefined) return Promise.resolve();
     const table = { ...saved.table, elapsedSeconds: game.elapsedSeconds };
     // Synchronous, so it is there even when the write below is cut off by the page going.
@@ -118,7 +121,7 @@ export class GameSaver {
     let table: TableState;
     try {
       // The draw count the game was dealt with (the setting may have changed on the way to a new game).
-      table = { ...readTableState(game), drawCount: record.drawCount };
+      table = { ...this._table.read(game), drawCount: record.drawCount };
     } catch (error) {
       CoreErrorLogger.log(error);
       return undefined;

@@ -38,6 +38,8 @@ export class LastGameKeeper {
     const off = game.events.subscribe((event) => {
       if (event.kind === 'replaced') this._keep(game);
       else if (event.kind === 'moved' || event.kind === 'won') this._lapse();
+      // A game laid out with moves in it (a rewind, say) is played on: the way back goes.
+      else if (event.kind === 'restored' && event.state.undo.length > 0) this._lapse();
     });
     // A player who leaves has let the way back go: the loss is written while the page can still
     // write (should it not land, the open row still counts as a game lost).
@@ -64,7 +66,7 @@ export class LastGameKeeper {
       void this._settings.setDrawCount(kept.table.drawCount);
     }
     try {
-      game.restoreWorld(kept.table);
+      game.restoreWorld(kept.table, { offerAnswered: kept.isAutoCompleting });
     } catch (error) {
       CoreErrorLogger.log(error);
       this._recorder.commitHeldLoss();
@@ -72,11 +74,6 @@ export class LastGameKeeper {
     }
     // Its row goes on, open, as if the game had never been replaced.
     this._recorder.takeBackHeldGame();
-    const off = game.events.subscribe((event) => {
-      if (event.kind !== 'restored') return;
-      off();
-      game.isAutoCompleting = kept.isAutoCompleting;
-    });
     return true;
   }
 

@@ -1,4 +1,9 @@
-import { tablePlayProblems, tableStateProblems, type TableState } from '../../../game/table/table-state';
+import {
+  checkTableState,
+  tablePlayProblems,
+  TableStateError,
+  type TableState,
+} from '../../../game/table/table-state';
 import type { RecordedGame } from './game-recorder';
 
 /** The version of the saved game's shape; a save of any other version is not restored. */
@@ -68,9 +73,14 @@ export function readSavedGame(raw: unknown): SavedGame {
   if (raw.deck !== savedDeckOrder) {
     throw new SavedGameError(`its cards are numbered in another deck order (${shown(raw.deck)})`);
   }
-  const problems = tableStateProblems(raw.table);
-  if (problems.length > 0) throw new SavedGameError(problems.join('; '));
-  const table = raw.table as TableState;
+  let table: TableState;
+  try {
+    // Checked here once: the world that lays it out takes it as checked.
+    table = checkTableState(raw.table);
+  } catch (error) {
+    if (error instanceof TableStateError) throw new SavedGameError(error.problems.join('; '));
+    throw error;
+  }
   if (typeof raw.isAutoCompleting !== 'boolean')
     throw new SavedGameError('"isAutoCompleting" is not true or false');
   const played = tablePlayProblems(table);

@@ -7,6 +7,7 @@ import type { CardSingle } from '../../cards/card-single';
 import { CardTap } from '../../cards/helpers/card-tap';
 import { GameState } from '../enums/game-state';
 import type { MyWorld } from '../my-world';
+import { isTableAtRest } from '../table-reader';
 
 /** The name under which the game screen maps the auto-complete offer to its element. */
 export const autoCompleteOverlayName = 'AutoCompleteOverlay';
@@ -39,6 +40,8 @@ export class RulesHandler {
       const world = this.world;
       const game = world.game;
       game.state = GameState.idle;
+      // The winning move is told first: its table is the won one, although a turn may still run.
+      game.flushMoves();
       game.events.emit({ kind: 'won', autoCompleted: this._autoCompleted });
       void world.effectManager
         .playWinSequence()
@@ -63,7 +66,7 @@ export class RulesHandler {
     // their way: an undone recycle turns its cards face up and empties the stock at once, but
     // fills the waste only as they land. Offered then, auto-complete would start on a table
     // about to change under it; the world asks again on the next frame.
-    if (!this._isAtRest()) return;
+    if (!isTableAtRest(game, { holds: 'ignored' })) return;
     // The offer must not sit under the input block and its dimming.
     game.forceStopAllAnimations();
     game.overlays.add(autoCompleteOverlayName);
@@ -142,14 +145,6 @@ export class RulesHandler {
     }
     // The last cards may still be flying; the win check runs when the last one lands.
     game.clearUndo();
-  }
-
-  /** No card of this table waits for a flight, flies, turns or follows a finger. */
-  _isAtRest(): boolean {
-    const world = this.world;
-    if (world.game.pendingPlayerFlights > 0) return false;
-    if (world.moveStream.queue.some((model) => world.cards.includes(model.card))) return false;
-    return !world.cards.some((card) => card.isFlying || card.isTurning || card.isDragging);
   }
 
   /** One silent flight to a foundation, with no starburst and no undo entry. */

@@ -11,6 +11,7 @@ import { TableHarness } from '../../../../game/testing/table-harness';
 import type { SettingsHelper } from '../../../settings/helpers/settings-helper';
 import { MySkeletonPageState } from './my-skeleton-page-state';
 import { registerMemoryRecords } from '../../../records/testing/memory-records';
+import { movedEvent, restoredEvent } from '../../../../game/testing/game-event-fixture';
 
 type Visit = (settings: SettingsHelper) => Promise<void>;
 
@@ -176,7 +177,7 @@ describe('what waits for the first table to be under way', () => {
   const triggers: Record<string, (state: MySkeletonPageState) => void> = {
     'the first card taking off': () => markListener?.(),
     'a saved game laid out': (s) => {
-      s.game.events.emit({ kind: 'restored' });
+      s.game.events.emit(restoredEvent());
     },
     'a deal landed': (s) => {
       s.game.events.emit({ kind: 'dealt' });
@@ -186,7 +187,7 @@ describe('what waits for the first table to be under way', () => {
   it.each(Object.keys(triggers))('starts once on %s, and not again on anything after', (first) => {
     const start = vi.fn();
     state.whenTableUnderWay(start);
-    state.game.events.emit({ kind: 'moved' });
+    state.game.events.emit(movedEvent());
     expect(start).not.toHaveBeenCalled();
     triggers[first]!(state);
     expect(start).toHaveBeenCalledTimes(1);

@@ -1,4 +1,5 @@
 import { CoreDI } from '../../../../../core/services/dependency-injection/core-di';
+import { CoreErrorLogger } from '../../../../../core/services/helpers/core-error-logger';
 import { CoreStartUpMarks } from '../../../../../core/services/helpers/core-start-up-marks';
 import { CorePlatformHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-platform-helper-interface';
 import { CoreResponsiveHelperInterface } from '../../../../../core/presentation/helpers/contracts/core-responsive-helper-interface';
@@ -9,6 +10,7 @@ import { CardRender } from '../../../../game/cards/helpers/card-render';
 import { SoundHelperInterface } from '../../../../game/helpers/contracts/sound-helper-interface';
 import { TableAdvice } from '../../../../game/hint/table-advice';
 import { MyGame } from '../../../../game/table/my-game';
+import { isTableAtRest } from '../../../../game/table/table-reader';
 import { GameRecorder } from '../../../records/helpers/game-recorder';
 import { GameRecordStore } from '../../../records/helpers/game-record-store';
 import { GameResumer } from '../../../records/helpers/game-resumer';
@@ -35,6 +37,7 @@ export class MySkeletonPageState {
   /** Another screen (settings, statistics) covers the table; the game is paused until it closes. */
   private _covered = false;
   private _updateCheckStarted = false;
+  private _moveReporterLoading = false;
   private readonly _resumer = new GameResumer(this.records, this.recorder, this.settings, this.tabLock);
 
   constructor() {
@@ -131,19 +134,9 @@ export class MySkeletonPageState {
     }
   }
 
-  /**
-   * Whether the table is still: no deal, no hold (tap move, draw, undo), no flight or turn after
-   * a drop, no drag, no auto-complete. A new web version is offered and loaded only then.
-   */
+  /** Whether the table is at rest (see `isTableAtRest`): a new web version is offered and loaded only then. */
   isTableAtRest(): boolean {
-    const { game } = this;
-    return (
-      !game.isAnimating &&
-      !game.isDealing &&
-      !game.isAutoCompleting &&
-      game.pendingPlayerFlights === 0 &&
-      !game.world.cards.some((card) => card.isDragging || card.isTurning)
-    );
+    return isTableAtRest(this.game);
   }
 
   /**
@@ -162,6 +155,7 @@ export class MySkeletonPageState {
     const once = (): void => {
       if (done) return;
       stop();
+      this._loadMoveReporter();
       start();
     };
     offs.push(
@@ -171,6 +165,29 @@ export class MySkeletonPageState {
     );
     offs.push(CoreStartUpMarks.whenMarked(CoreStartUpMarks.firstCardMoving, once));
     return stop;
+  }
+
+  /**
+   * Fetches what tells the game's listeners of each move (the saver, the history, the spoken table
+   * and the adviser hear of moves through it); moves made before it comes are told when it does.
+   * A failed fetch is tried again at the game's next event.
+   */
+  private _loadMoveReporter(): void {
+    if (this._moveReporterLoading) return;
+    this._moveReporterLoading = true;
+    import('../../../../game/table/move-reporter').then(
+      ({ MoveReporter }) => {
+        this.game.reportMovesWith(new MoveReporter(this.game));
+      },
+      (error: unknown) => {
+        CoreErrorLogger.log(error);
+        this._moveReporterLoading = false;
+        const off = this.game.events.subscribe(() => {
+          off();
+          this._loadMoveReporter();
+        });
+      },
+    );
   }
 
   /** True only the first time: the update check runs once per run. */
