@@ -18,6 +18,7 @@ import type { MyGame } from '../../../../game/table/my-game';
 import type { MySkeletonPageState } from '../pages/my-skeleton-page-state';
 import { DealCodeShare } from './deal-code-share';
 import { dealRequestOf, isDailyRoute } from './deal-link';
+import { notedOpeningHash } from './opening-hash';
 import { DailyDealsPanel } from './daily-deals-panel';
 import { localDate } from '../../../../game/daily-deals/daily-date';
 import type { DailyDeal } from '../../../../game/daily-deals/daily-deal-finder';
@@ -88,10 +89,13 @@ function isOnTable(state: MySkeletonPageState, daily: DailyDeal): boolean {
 
 /**
  * The hash of the address the page was opened with. The router has put its own route in the
- * address by the time this code arrives (after the first card), but the page's navigation entry
- * keeps the address as it was opened.
+ * address by the time this code arrives (after the first card), so the game screen notes it as
+ * its code first runs. The page's navigation entry keeps it too, but not where the performance
+ * timeline is not the browser's own (a stand-in clock's), so it is the second choice.
  */
 function openingHash(): string {
+  const noted = notedOpeningHash();
+  if (noted !== undefined) return noted;
   const [entry] = performance.getEntriesByType('navigation');
   if (entry === undefined) return '';
   try {
