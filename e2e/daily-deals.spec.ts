@@ -101,7 +101,7 @@ test('an earlier day is played from the calendar, and a deal of the day won is m
   await screen.getByRole('button', { name: '12 March', exact: true }).tap();
   await expect(screen.getByTestId('daily-date')).toHaveText('Friday 12 March 2027');
   await expect(screen.getByTestId('daily-deal-1')).toContainText(`Par: ${daily.par} moves`);
-  await screen.getByRole('button', { name: 'Play 1 card' }).tap();
+  await screen.getByRole('button', { name: 'Deal 1 card' }).tap();
   await page.waitForFunction((seed) => window.tessaly?.snapshot().dealSeed === seed, daily.seed, {
     timeout: 60_000,
   });

@@ -140,13 +140,13 @@ export function DailyDealsPanel({ state, isOpen, onPlay }: DailyDealsPanelProps)
             </div>
             <IonButton
               size="small"
-              aria-label={`Play ${name}`}
+              aria-label={onTable ? `Go on with ${name}` : `Deal ${name}`}
               disabled={deal === undefined}
               onClick={() => {
                 if (deal !== undefined) onPlay(deal);
               }}
             >
-              {onTable ? 'Go on' : 'Play'}
+              {onTable ? 'Go on' : 'Deal'}
             </IonButton>
           </div>
         );
