@@ -8,6 +8,7 @@ import { storedRows, storedSave, writeSave, type StoredGame } from './support/re
 import {
   dealQuickly,
   openTable,
+  snapshot,
   tapStockAndWait,
   waitForDealt,
   waitForSettled,
@@ -35,10 +36,20 @@ async function openDaily(page: Page, seed: number, way: 'link' | 'while playing'
     await page.goto('/?debug#/daily');
     await page.waitForFunction(() => window.tessaly !== undefined);
   } else {
-    await openTable(page);
-    await page.evaluate(() => {
-      window.location.hash = '#/daily';
-    });
+    // A game with moves is replaced only when the player says so.
+    const played = await tapStockAndWait(page, await openTable(page));
+    const toDaily = () =>
+      page.evaluate(() => {
+        window.location.hash = '#/daily';
+      });
+    await toDaily();
+    const ask = page.getByRole('alertdialog', { name: 'Replace the game in progress?' });
+    await ask.getByRole('button', { name: 'Keep playing' }).click();
+    await expect(ask).toBeHidden();
+    const kept = await snapshot(page);
+    expect([kept.dealSeed, kept.moveCount]).toEqual([played.dealSeed, played.moveCount]);
+    await toDaily();
+    await ask.getByRole('button', { name: 'Replace' }).click();
   }
   await page.waitForFunction((wanted) => window.tessaly?.snapshot().dealSeed === wanted, seed, {
     timeout: 60_000,
