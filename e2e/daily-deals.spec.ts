@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expectAuditClean } from './support/audit';
 import { findDailyDeal } from '../src/app/game/daily-deals/daily-deal-finder';
 import { positionsEqual } from '../src/app/game/model';
 import { dealtPosition } from '../src/app/game/position-solver/dealt-position';
@@ -154,6 +155,7 @@ test('an earlier day is played from the calendar, and a deal of the day won is m
   await expect(screen.getByRole('button', { name: '14 March', exact: true })).toBeVisible();
   await screen.getByRole('button', { name: '12 March, won', exact: true }).tap();
   await expect(screen.getByTestId('daily-deal-1')).toContainText(`Won in ${won?.moves ?? 0} moves, 4:`);
+  await expectAuditClean(page, 'the deals screen with a day won');
   await screen.getByRole('button', { name: 'Close', exact: true }).click();
 
   await page.getByRole('button', { name: 'Statistics', exact: true }).click();
