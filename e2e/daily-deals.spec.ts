@@ -81,7 +81,10 @@ test('with the clock on one date, two fresh browsers in far-apart zones deal the
     await page.getByRole('button', { name: 'Deals' }).click();
     const screen = page.getByTestId('deals-screen');
     await expect(screen.getByTestId('daily-date')).toHaveText('Today');
-    await expect(screen.getByTestId('daily-deal-1')).toContainText(`Par: ${today.par} moves`);
+    // Found in the page's worker, a few seconds for each deal not yet known on this device.
+    await expect(screen.getByTestId('daily-deal-1')).toContainText(`Par: ${today.par} moves`, {
+      timeout: 60_000,
+    });
     await expect(screen.getByTestId('daily-deal-1')).toContainText('In progress');
     await expect(screen.getByTestId('daily-deal-3')).toContainText('Not played');
     tables.push(table);
@@ -112,7 +115,10 @@ test('an earlier day is played from the calendar, and a deal of the day won is m
   const screen = page.getByTestId('deals-screen');
   await screen.getByRole('button', { name: '12 March', exact: true }).tap();
   await expect(screen.getByTestId('daily-date')).toHaveText('Friday 12 March 2027');
-  await expect(screen.getByTestId('daily-deal-1')).toContainText(`Par: ${daily.par} moves`);
+  // After today's two, which the screen asked for first.
+  await expect(screen.getByTestId('daily-deal-1')).toContainText(`Par: ${daily.par} moves`, {
+    timeout: 60_000,
+  });
   await screen.getByRole('button', { name: 'Deal 1 card' }).tap();
   await page.waitForFunction((seed) => window.tessaly?.snapshot().dealSeed === seed, daily.seed, {
     timeout: 60_000,
