@@ -154,6 +154,14 @@ test('an earlier day is played from the calendar, and a deal of the day won is m
   await expect(summary.locator('div').filter({ hasText: /^Par/ })).toHaveText(`Par${daily.par}`);
   const won = (await storedRows<StoredGame & { daily?: string }>(page, 'games')).find((row) => row.won);
   expect(won).toMatchObject({ daily: date, seed: daily.seed });
+  const moves = won?.moves ?? 0;
+  await expect(summary).toContainText(
+    moves === daily.par
+      ? 'On par.'
+      : moves < daily.par
+        ? `${daily.par - moves} under par!`
+        : `${moves - daily.par} over par.`,
+  );
   await summary.getByRole('button', { name: 'Close', exact: true }).tap();
 
   await page.getByRole('button', { name: 'Deals' }).click();
