@@ -222,6 +222,21 @@ describe('CardDealer', () => {
     },
   );
 
+  it("deals a seed named as proven with the green dot, the dealer's solver having found no win, and only that deal", async () => {
+    harness = await TableHarness.create({ seed: 1, stored: { solve: 'true' } });
+    vi.spyOn(SolvableDealer.prototype, '_solveRecursive').mockReturnValue(false);
+    dealNamedSeed(harness.game, 777, { proven: true });
+    await harness.settle();
+    expect([harness.game.dealSeed, harness.game.isSolvableDeal.value]).toEqual([777, true]);
+    // Once that deal is down the mark is gone: the same seed drawn by New has the solver's word.
+    const seedSource = CardDealer.seedSource;
+    CardDealer.seedSource = () => 777;
+    harness.game.startNewWorld(DealActionType.newDeal);
+    await harness.settle();
+    CardDealer.seedSource = seedSource;
+    expect([harness.game.dealSeed, harness.game.isSolvableDeal.value]).toEqual([777, false]);
+  });
+
   describe('with "Prove every deal" on', () => {
     const provenSeed = CardDealer.provenSeed;
     afterEach(() => {

@@ -39,6 +39,12 @@ export class CardDealer {
    */
   static provenSeed: ((drawCount: 1 | 3) => Promise<number | undefined>) | undefined;
 
+  /**
+   * A seed already proven won (a deal of the day): dealt with the green dot whatever the
+   * dealer's own bounded solver makes of it. Set and put back by `dealNamedSeed`.
+   */
+  static winnableSeed: number | undefined;
+
   constructor(readonly game: MyGame) {
     this.moveStream = CoreDI.get(CardMoveStream);
     this.settings = CoreDI.get(SettingsHelper);
@@ -88,6 +94,7 @@ export class CardDealer {
       });
     game.dealSeed = choice.seed;
     if (choice.isSolvableDeal !== 'unchanged') game.isSolvableDeal.value = choice.isSolvableDeal;
+    if (CardDealer.winnableSeed === choice.seed) game.isSolvableDeal.value = true;
     let order = choice.order;
     const prove = CardDealer.provenSeed;
     if (choice.isSolvableDeal === false && solvable && prove && this.settings.proveDeals.value) {

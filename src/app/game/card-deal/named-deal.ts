@@ -9,16 +9,23 @@ import { DealActionType } from './enums/deal-action-type';
  * the dealer's own seeds come back as soon as that deal is down, or the world is replaced or
  * restored first.
  */
-export function dealNamedSeed(game: MyGame, seed: number): void {
+export function dealNamedSeed(game: MyGame, seed: number, options: NamedDealOptions = {}): void {
   game.startNewWorld(DealActionType.newDeal);
   // Taken after the replacement, which puts back what an earlier named deal had set aside.
-  const { seedSource, provenSeed } = CardDealer;
+  const { seedSource, provenSeed, winnableSeed } = CardDealer;
   CardDealer.seedSource = () => seed;
   CardDealer.provenSeed = undefined;
+  CardDealer.winnableSeed = options.proven === true ? seed : undefined;
   const off = game.events.subscribe((event) => {
     if (event.kind !== 'dealt' && event.kind !== 'replaced' && event.kind !== 'restored') return;
     off();
     CardDealer.seedSource = seedSource;
     CardDealer.provenSeed = provenSeed;
+    CardDealer.winnableSeed = winnableSeed;
   });
+}
+
+export interface NamedDealOptions {
+  /** The seed is known to be won (a deal of the day): the deal gets the green dot. */
+  readonly proven?: boolean;
 }

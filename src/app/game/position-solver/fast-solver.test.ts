@@ -142,6 +142,27 @@ describe('FastSolver', () => {
     expect(small.solve().verdict).toBe('unknown');
   });
 
+  it('with a bound on its depth, answers unknown where it would prove a loss, and wins only with legal lines', () => {
+    // Seed 19 in draw 3 is lost: a search cut at a depth cannot say so.
+    expect(new FastSolver(dealtPosition(19), 3, endless).solve().verdict).toBe('lost');
+    expect(new FastSolver(dealtPosition(19), 3, endless, undefined, { depthLimit: 20 }).solve().verdict).toBe(
+      'unknown',
+    );
+    // A deal won at once, in a long line of 84 plies; cut at 44, the search finds another.
+    const seed = 3_890_071_442;
+    const open = new FastSolver(dealtPosition(seed), 1, endless);
+    const line = open.solve().line ?? [];
+    expect(open.plies).toBe(84);
+    const result = new FastSolver(dealtPosition(seed), 1, endless, undefined, { depthLimit: 44 }).solve();
+    expect(result.verdict).toBe('won');
+    expect(isWon(play(dealtPosition(seed), result.line ?? [], 1))).toBe(true);
+    expect(result.line?.length).toBeLessThan(line.length);
+    // Too shallow for any win: nothing is claimed.
+    expect(
+      new FastSolver(dealtPosition(seed), 1, endless, undefined, { depthLimit: 3 }).solve().verdict,
+    ).toBe('unknown');
+  });
+
   it('searches in slices that end where asked', () => {
     const solver = new FastSolver(dealtPosition(3), 1, { positions: 50_000, milliseconds: 60_000 });
     expect(solver.run(10)).toBeUndefined();

@@ -25,6 +25,12 @@ export interface FastSolverOptions {
    * "lost" rests. Tests pass `[MoveSet.plain]` for a search with no pruning at all.
    */
   readonly sets?: readonly MoveSet[];
+  /**
+   * The most plies (safe moves home included) a position may lie from the root and still be
+   * searched on: deeper positions are cut, and the search then cannot answer "lost". For
+   * searches after a line shorter than one already found. No limit by default.
+   */
+  readonly depthLimit?: number;
 }
 
 /**
@@ -62,6 +68,7 @@ export class FastSolver {
   private readonly _cursors: Int32Array;
   private readonly _marks: Int32Array;
   private readonly _sets: readonly MoveSet[];
+  private readonly _depthLimit: number;
   private readonly _started: number;
   private _phase = -1;
   private _depth = 0;
@@ -82,6 +89,7 @@ export class FastSolver {
     this._state = SearchState.fromPosition(position, drawCount);
     this._rootPosition = this._state.toPosition();
     this._sets = options.sets ?? [MoveSet.focused, MoveSet.complete];
+    this._depthLimit = options.depthLimit ?? Number.POSITIVE_INFINITY;
     this._table = FastSolver._lease(FastSolver._tableBits(_budget, options.tableBytes ?? defaultTableBytes));
     this._moves = idleMoves ?? new Int32Array(moveBufferSize);
     this._depths = idleDepths ?? new Int32Array(maxPlies * 3);
@@ -125,6 +133,11 @@ export class FastSolver {
   /** Positions added to the table so far, all phases together. */
   get positions(): number {
     return this._positions;
+  }
+
+  /** Plies from the root to where the search stands: once won, the length of its line in plies. */
+  get plies(): number {
+    return this._state.plies;
   }
 
   /** Bytes of the table of positions seen. */
@@ -214,7 +227,12 @@ export class FastSolver {
         break;
       }
       const start = ends[d] as number;
-      if (d + 1 >= maxPlies - 1 || state.plies > maxPlies - 64 || start + movesReserve > moves.length) {
+      if (
+        d + 1 >= maxPlies - 1 ||
+        state.plies > maxPlies - 64 ||
+        state.plies >= this._depthLimit ||
+        start + movesReserve > moves.length
+      ) {
         this._cut = true;
         state.undoTo(marks[d] as number);
         continue;

@@ -56,6 +56,11 @@ const hostileRows: [string, Record<string, unknown>, RegExp][] = [
   ['id 0', good({ id: 0 }), /^id is 0/],
   ['a win with no end', good({ endedAt: null }), /^a won game has no end$/],
   ['a loss that finished itself', good({ won: false, autoCompleted: true }), /^a game that finished itself/],
+  ['a daily date of 31 April', good({ daily: '2027-04-31', par: 120 }), /^daily is "2027-04-31", not a date/],
+  ['a daily date as a number', good({ daily: 20270102, par: 120 }), /^daily is 20270102, not a date/],
+  ['a deal of the day without a par', good({ daily: '2027-01-02' }), /^par is missing/],
+  ['a par of 0', good({ daily: '2027-01-02', par: 0 }), /^par is 0/],
+  ['a par without a date', good({ par: 120 }), /^a par without the date/],
 ];
 
 describe('gameRecordProblems', () => {
@@ -79,6 +84,7 @@ describe('gameRecordProblems', () => {
       note: 'added later',
     };
     expect(gameRecordProblems(good(edge))).toEqual([]);
+    expect(gameRecordProblems(good({ daily: '2028-02-29', par: 999_999 }))).toEqual([]);
   });
 
   it.each(hostileRows)('refuses a row with %s', (_name, row, problem) => {

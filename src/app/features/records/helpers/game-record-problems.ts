@@ -1,5 +1,6 @@
 import { CoreErrorLogger } from '../../../../core/services/helpers/core-error-logger';
 import type { GameRecord } from './tessaly-database';
+import { isDailyDate } from '../../../game/daily-deals/daily-date';
 
 /**
  * The bounds a stored history row must keep. The history is read back from the browser's storage,
@@ -48,7 +49,8 @@ const isCount = (value: unknown, limit: number, min = 0): value is number =>
  * -8.64e15 to 8.64e15 (any moment a `Date` can hold), and `endedAt` the same or null (either
  * may come before the other: the clock may have been set back); `moves` and `undos` whole
  * numbers under a million; `seconds` a whole number under ten years. Every number is a safe
- * integer. A won game has an end, and only a won game finished itself. Other fields are left
+ * integer. A won game has an end, and only a won game finished itself. A deal of the day has
+ * `daily`, a real date `YYYY-MM-DD`, and `par`, a whole number from 1 under a million. Other fields are left
  * alone, for a newer version of the game may have added them.
  */
 export function gameRecordProblems(row: unknown): string[] {
@@ -81,6 +83,11 @@ export function gameRecordProblems(row: unknown): string[] {
   count('moves', gameRecordLimits.moves);
   count('seconds', gameRecordLimits.seconds);
   count('undos', gameRecordLimits.undos);
+  if (record.daily !== undefined && !isDailyDate(record.daily)) {
+    problems.push(`daily is ${describe(record.daily)}, not a date`);
+  }
+  if (record.daily !== undefined) count('par', gameRecordLimits.moves, 1);
+  else if (record.par !== undefined) problems.push('a par without the date of its deal of the day');
   if (record.won === true && record.endedAt === null) problems.push('a won game has no end');
   if (record.autoCompleted === true && record.won === false)
     problems.push('a game that finished itself is not won');
@@ -102,6 +109,7 @@ function copyOf(row: GameRecord, seq: number): GameRecord {
     seconds: row.seconds,
     undos: row.undos,
     autoCompleted: row.autoCompleted,
+    ...(row.daily === undefined ? {} : { daily: row.daily, par: row.par }),
   };
 }
 

@@ -157,4 +157,39 @@ describe('GameRecorder', () => {
     expect(games).toHaveLength(1);
     expect(games[0]).toMatchObject({ id: saved.id, won: true, moves: 40, undos: 1 });
   });
+
+  it('files a deal of the day under its date, through a Replay, and no later deal of another seed', async () => {
+    recorder.expectDaily({ date: '2027-01-02', par: 140, seed: 11, drawCount: 1 });
+    game.events.emit({ kind: 'dealt' });
+    move();
+    game.events.emit({ kind: 'replaced' });
+    // Replay: the same seed again.
+    game.events.emit({ kind: 'dealt' });
+    move();
+    expect(recorder.current?.daily).toEqual({ date: '2027-01-02', par: 140 });
+    game.events.emit({ kind: 'replaced' });
+    game.dealSeed = 12;
+    game.events.emit({ kind: 'dealt' });
+    move();
+    game.events.emit({ kind: 'replaced' });
+    // Seed 11 once more, now a deal like any other.
+    game.dealSeed = 11;
+    game.events.emit({ kind: 'dealt' });
+    move();
+    game.events.emit({ kind: 'replaced' });
+    await recorder.flush();
+    const rows = await store.listGames();
+    expect(rows.map((row) => [row.seed, row.daily, row.par])).toEqual([
+      [11, '2027-01-02', 140],
+      [11, '2027-01-02', 140],
+      [12, undefined, undefined],
+      [11, undefined, undefined],
+    ]);
+  });
+
+  it('takes a deal of the day at its own draw count only', () => {
+    recorder.expectDaily({ date: '2027-01-02', par: 140, seed: 11, drawCount: 3 });
+    game.events.emit({ kind: 'dealt' });
+    expect(recorder.current?.daily).toBeUndefined();
+  });
 });

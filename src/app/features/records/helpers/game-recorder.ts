@@ -14,7 +14,25 @@ export interface RecordedGame {
   drawCount: RecordDrawCount;
   solvable: boolean;
   undos: number;
+  /** Set for a deal of the day: its date and par. */
+  daily?: RecordedDaily;
 }
+
+/** What the history keeps of a deal of the day. */
+export interface RecordedDaily {
+  readonly date: string;
+  readonly par: number;
+}
+
+/** A deal of the day the next deal may be: known by its seed and draw count. */
+export interface DailyMark extends RecordedDaily {
+  readonly seed: number;
+  readonly drawCount: RecordDrawCount;
+}
+
+/** A row's fields for a deal of the day; none for any other game. */
+const dailyFields = (recorded: RecordedGame): { daily?: string; par?: number } =>
+  recorded.daily === undefined ? {} : { daily: recorded.daily.date, par: recorded.daily.par };
 
 /** A game's figures at its end. */
 interface GameEnd {
@@ -42,6 +60,11 @@ export class GameRecorder {
   private _held:
     { recorded: RecordedGame; row: Promise<number | undefined> | undefined; end: GameEnd } | undefined;
   private _celebrated = false;
+  /**
+   * The deal of the day last dealt: a deal of its seed and draw count is that day's (its first
+   * deal, and a Replay of it), until a deal of another seed.
+   */
+  private _daily: DailyMark | undefined;
   private readonly _winSummary = new Observable<WinSummary | undefined>(undefined);
 
   /**
@@ -79,8 +102,14 @@ export class GameRecorder {
     });
   }
 
+  /** The next deal of `mark`'s seed and draw count is that date's deal of the day. */
+  expectDaily(mark: DailyMark): void {
+    this._daily = { ...mark };
+  }
+
   /** Goes on with a restored game's row, as it was saved. */
   resume(recorded: RecordedGame): void {
+    this._markDaily(recorded);
     this._game = { ...recorded };
     this._row = recorded.id === undefined ? undefined : Promise.resolve(recorded.id);
     this._summary = undefined;
@@ -117,6 +146,7 @@ export class GameRecorder {
     const held = this._held;
     if (held === undefined) return undefined;
     this._held = undefined;
+    this._markDaily(held.recorded);
     this._game = held.recorded;
     this._row = held.row;
     this._summary = undefined;
@@ -139,19 +169,25 @@ export class GameRecorder {
 
   private _onEvent(game: MyGame, event: GameEvent): void {
     switch (event.kind) {
-      case 'dealt':
+      case 'dealt': {
+        const drawCount = this._settings.drawCount.value;
+        const mark = this._daily;
+        const isDaily = mark !== undefined && mark.seed === game.dealSeed && mark.drawCount === drawCount;
+        if (!isDaily) this._daily = undefined;
         this._game = {
           id: undefined,
           seed: game.dealSeed,
-          drawCount: this._settings.drawCount.value,
+          drawCount,
           solvable: game.isSolvableDeal.value,
           undos: 0,
+          ...(isDaily ? { daily: { date: mark.date, par: mark.par } } : {}),
         };
         this._row = undefined;
         this._summary = undefined;
         this._celebrated = false;
         this._winSummary.value = undefined;
         break;
+      }
       case 'moved':
         // The new game's first move: the replaced one is lost for good.
         this.commitHeldLoss();
@@ -206,6 +242,7 @@ export class GameRecorder {
         seconds: game.elapsedSeconds,
         undos: recorded.undos,
         autoCompleted: false,
+        ...dailyFields(recorded),
       });
       recorded.id = id;
       return id;
@@ -253,6 +290,8 @@ export class GameRecorder {
       newFewestMoves: false,
       streak: undefined,
       firstWin: false,
+      par: recorded.daily?.par,
+      daily: recorded.daily !== undefined,
     };
     void this._write(async () => {
       let id = row === undefined ? undefined : await row;
@@ -268,6 +307,7 @@ export class GameRecorder {
           solvable: recorded.solvable,
           startedAt: changes.endedAt - changes.seconds * 1000,
           ...changes,
+          ...dailyFields(recorded),
         });
       }
       if (!won) return;
@@ -279,6 +319,14 @@ export class GameRecorder {
       this._summary = summary ?? bare;
       this._showSummaryWhenReady();
     });
+  }
+
+  /** A resumed or recovered deal of the day stays that day's through a Replay. */
+  private _markDaily(recorded: RecordedGame): void {
+    this._daily =
+      recorded.daily === undefined
+        ? undefined
+        : { ...recorded.daily, seed: recorded.seed, drawCount: recorded.drawCount };
   }
 
   private _showSummaryWhenReady(): void {

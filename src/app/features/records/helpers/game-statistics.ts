@@ -1,3 +1,4 @@
+import { addDays, dayNumber } from '../../../game/daily-deals/daily-date';
 import { byPlayOrder } from './game-record-problems';
 import type { GameRecord, RecordDrawCount } from './tessaly-database';
 
@@ -81,7 +82,8 @@ function statisticsInOrder(
   let fewestMoves: number | undefined;
   let winSeconds = 0;
   for (const record of records) {
-    if (!sameMode(record, mode)) continue;
+    // A deal of the day counts in the "Daily" mode alone.
+    if (record.daily !== undefined || !sameMode(record, mode)) continue;
     played += 1;
     const outcome = outcomeOf(record, currentGameId);
     if (outcome === 'inProgress') continue;
@@ -127,6 +129,10 @@ export interface WinSummary {
   streak: number | undefined;
   /** The first win of its mode: nothing to beat, so no "new best" is claimed. */
   firstWin: boolean;
+  /** A deal of the day: its par; otherwise undefined. */
+  par: number | undefined;
+  /** A deal of the day: the streak then counts days (see {@link dailyStatistics}). */
+  daily: boolean;
 }
 
 /**
@@ -140,7 +146,16 @@ export function winSummaryOf(history: readonly GameRecord[], wonId: number): Win
   const game = records[index];
   if (game === undefined || !game.won) return undefined;
   const mode: GameMode = { drawCount: game.drawCount, solvable: game.solvable };
-  const earlierWins = records.slice(0, index).filter((record) => record.won && sameMode(record, mode));
+  const daily = game.daily !== undefined;
+  // A deal of the day is measured against the earlier deals of the day at its draw count.
+  const earlierWins = records
+    .slice(0, index)
+    .filter(
+      (record) =>
+        record.won &&
+        (record.daily !== undefined) === daily &&
+        (daily ? record.drawCount === game.drawCount : sameMode(record, mode)),
+    );
   const upToThis = records.slice(0, index + 1);
   return {
     mode,
@@ -148,8 +163,13 @@ export function winSummaryOf(history: readonly GameRecord[], wonId: number): Win
     moves: game.moves,
     newBestTime: earlierWins.length > 0 && earlierWins.every((record) => game.seconds < record.seconds),
     newFewestMoves: earlierWins.length > 0 && earlierWins.every((record) => game.moves < record.moves),
-    streak: statisticsInOrder(upToThis, mode, undefined).currentStreak,
+    streak:
+      game.daily === undefined
+        ? statisticsInOrder(upToThis, mode, undefined).currentStreak
+        : dailyStatistics(upToThis, game.daily).currentStreak,
     firstWin: earlierWins.length === 0,
+    par: game.par,
+    daily,
   };
 }
 
@@ -157,4 +177,78 @@ export function winSummaryOf(history: readonly GameRecord[], wonId: number): Win
 export function lastGames(records: readonly GameRecord[], count = 50): GameRecord[] {
   const ordered = inPlayOrder(records);
   return ordered.slice(Math.max(0, ordered.length - count));
+}
+
+/** The figures of the "Daily" mode: days, not games, at either draw count. */
+export interface DailyStatistics {
+  /** Dates whose deal of the day was played (a first move made), at one card or three. */
+  daysPlayed: number;
+  /** Dates whose deal of the day was won, at one card or three. */
+  daysWon: number;
+  /**
+   * Won dates in a row up to today; a streak whose last day is yesterday still stands, since
+   * today's deal may yet be won.
+   */
+  currentStreak: number;
+  /** The most won dates in a row ever. */
+  bestStreak: number;
+}
+
+/**
+ * The "Daily" mode's figures from the whole history, `today` being the player's date now. A
+ * streak is a run of consecutive calendar dates each of whose deal of the day was won, at either
+ * draw count; when it was played does not matter (an earlier day won later fills its gap).
+ */
+export function dailyStatistics(records: readonly GameRecord[], today: string): DailyStatistics {
+  const played = new Set<string>();
+  const won = new Set<string>();
+  for (const record of records) {
+    if (record.daily === undefined) continue;
+    played.add(record.daily);
+    if (record.won) won.add(record.daily);
+  }
+  const days = [...won].map(dayNumber).sort((a, b) => a - b);
+  let bestStreak = 0;
+  let run = 0;
+  days.forEach((day, index) => {
+    run = index > 0 && day === (days[index - 1] as number) + 1 ? run + 1 : 1;
+    bestStreak = Math.max(bestStreak, run);
+  });
+  let last = won.has(today) ? today : addDays(today, -1);
+  let currentStreak = 0;
+  while (won.has(last)) {
+    currentStreak += 1;
+    last = addDays(last, -1);
+  }
+  return { daysPlayed: played.size, daysWon: won.size, currentStreak, bestStreak };
+}
+
+/** Where the player stands with one deal of the day. */
+export type DailyDealState =
+  | { readonly kind: 'notPlayed' }
+  | { readonly kind: 'inProgress' }
+  | { readonly kind: 'notWon' }
+  | { readonly kind: 'won'; readonly moves: number; readonly seconds: number };
+
+/**
+ * The state of the deal of `date` at `drawCount`: won (the win with the fewest moves) once won,
+ * in progress while it is the game on the table (`onTable`), not won when it was played and
+ * left, otherwise not played.
+ */
+export function dailyDealState(
+  records: readonly GameRecord[],
+  date: string,
+  drawCount: RecordDrawCount,
+  onTable: boolean,
+): DailyDealState {
+  const rows = records.filter((record) => record.daily === date && record.drawCount === drawCount);
+  const wins = rows.filter((record) => record.won);
+  if (wins.length > 0) {
+    const best = wins.reduce((a, b) =>
+      b.moves < a.moves || (b.moves === a.moves && b.seconds < a.seconds) ? b : a,
+    );
+    return { kind: 'won', moves: best.moves, seconds: best.seconds };
+  }
+  if (onTable) return { kind: 'inProgress' };
+  return rows.length > 0 ? { kind: 'notWon' } : { kind: 'notPlayed' };
 }

@@ -99,6 +99,21 @@ describe('readSavedGame on a game played on the table', () => {
     expect(readSavedGame(copy(good))).toEqual(good);
   });
 
+  it('keeps a deal of the day as one, and refuses a damaged mark', () => {
+    const daily = { ...copy(good), record: { ...good.record, daily: { date: '2027-01-02', par: 150 } } };
+    expect(readSavedGame(copy(daily)).record.daily).toEqual({ date: '2027-01-02', par: 150 });
+    for (const mark of [
+      { date: '2027-02-30', par: 150 },
+      { date: '2027-01-02', par: 0 },
+      '2027-01-02',
+      null,
+    ]) {
+      expect(() => readSavedGame({ ...copy(good), record: { ...good.record, daily: mark } })).toThrow(
+        /"record\.daily" is damaged/,
+      );
+    }
+  });
+
   it.each<[string, () => unknown, RegExp]>([
     // Holes: the list methods skipped them, and the table then read a hole as the ace of hearts.
     [

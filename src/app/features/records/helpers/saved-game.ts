@@ -4,6 +4,7 @@ import {
   TableStateError,
   type TableState,
 } from '../../../game/table/table-state';
+import { isDailyDate } from '../../../game/daily-deals/daily-date';
 import type { RecordedGame } from './game-recorder';
 
 /** The version of the saved game's shape; a save of any other version is not restored. */
@@ -52,7 +53,21 @@ function recordedGame(raw: unknown, drawCount: 1 | 3): RecordedGame {
   if (!isCount(seed) || typeof solvable !== 'boolean' || !isCount(undos)) {
     throw new SavedGameError(`"record" is damaged (${shown(raw)})`);
   }
-  return { id: typeof id === 'number' ? id : undefined, seed, drawCount, solvable, undos };
+  const recorded: RecordedGame = {
+    id: typeof id === 'number' ? id : undefined,
+    seed,
+    drawCount,
+    solvable,
+    undos,
+  };
+  if (raw.daily !== undefined) {
+    const daily = raw.daily as Partial<Record<string, unknown>> | null;
+    if (!isObject(daily) || !isDailyDate(daily.date) || !isCount(daily.par) || daily.par === 0) {
+      throw new SavedGameError(`"record.daily" is damaged (${shown(raw.daily)})`);
+    }
+    recorded.daily = { date: daily.date, par: daily.par };
+  }
+  return recorded;
 }
 
 /**

@@ -31,6 +31,10 @@ export interface GameRecord {
   undos: number;
   /** The player accepted the auto-complete offer and the game finished itself. */
   autoCompleted: boolean;
+  /** Set for a deal of the day: the date it belongs to. Such a game counts in the "Daily" mode alone. */
+  daily?: string;
+  /** The par of that deal of the day, in the move counter's moves. */
+  par?: number;
 }
 
 /** The one row of the saved-game table, under the key "current". */

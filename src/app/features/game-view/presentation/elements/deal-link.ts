@@ -20,3 +20,8 @@ export function dealRequestOf(hash: string): DealRequest | undefined {
     return { text: raw };
   }
 }
+
+/** Whether an address's hash is the link to today's deal of the day (`#/daily`). */
+export function isDailyRoute(hash: string): boolean {
+  return /^#\/daily\/?$/.test(hash);
+}

@@ -17,7 +17,12 @@ import { GameState } from '../../../../game/table/enums/game-state';
 import type { MyGame } from '../../../../game/table/my-game';
 import type { MySkeletonPageState } from '../pages/my-skeleton-page-state';
 import { DealCodeShare } from './deal-code-share';
-import { dealRequestOf } from './deal-link';
+import { dealRequestOf, isDailyRoute } from './deal-link';
+import { notedOpeningHash } from './opening-hash';
+import { DailyDealsPanel } from './daily-deals-panel';
+import { localDate } from '../../../../game/daily-deals/daily-date';
+import type { DailyDeal } from '../../../../game/daily-deals/daily-deal-finder';
+import { DailyDealSource } from '../../../../game/daily-deals/daily-deal-source';
 import { isUndoShortcut } from '../pages/undo-shortcut';
 import './deals-host.css';
 
@@ -50,25 +55,47 @@ CardDealer.provenSeed = (drawCount) =>
     () => undefined,
   );
 
+/** A deal asked for: by its code, or a deal of the day (which is filed as that day's). */
+interface DealAsked {
+  readonly deal: DealCodeDeal;
+  readonly daily?: DailyDeal;
+}
+
 /**
  * Deals `deal` in place of the game on the table as New does: the replaced game can be brought
- * back, and its loss waits as after New. The code's draw count becomes the player's.
+ * back, and its loss waits as after New. The code's draw count becomes the player's. A deal of
+ * the day is proven: it is dealt green, and the history files it under its date.
  */
-function playNamedDeal(state: MySkeletonPageState, deal: DealCodeDeal): void {
+function playNamedDeal(state: MySkeletonPageState, { deal, daily }: DealAsked): void {
   const { game, settings } = state;
   if (settings.drawCount.value !== deal.drawCount) void settings.setDrawCount(deal.drawCount);
   // The draw count changed for this deal, not for one more after it.
   state.newGamePending = false;
   state.recorder.dismissWinSummary();
-  dealNamedSeed(game, deal.seed);
+  if (daily !== undefined) state.recorder.expectDaily(daily);
+  dealNamedSeed(game, deal.seed, { proven: daily !== undefined });
+}
+
+/** Whether the game on the table is `daily`, dealt as the deal of its day. */
+function isOnTable(state: MySkeletonPageState, daily: DailyDeal): boolean {
+  const current = state.recorder.current;
+  return (
+    current?.daily?.date === daily.date &&
+    current.drawCount === daily.drawCount &&
+    state.game.dealSeed === daily.seed &&
+    state.game.state === GameState.active
+  );
 }
 
 /**
  * The hash of the address the page was opened with. The router has put its own route in the
- * address by the time this code arrives (after the first card), but the page's navigation entry
- * keeps the address as it was opened.
+ * address by the time this code arrives (after the first card), so the game screen notes it as
+ * its code first runs. The page's navigation entry keeps it too, but not where the performance
+ * timeline is not the browser's own (a stand-in clock's), so it is the second choice.
  */
 function openingHash(): string {
+  const noted = notedOpeningHash();
+  if (noted !== undefined) return noted;
   const [entry] = performance.getEntriesByType('navigation');
   if (entry === undefined) return '';
   try {
@@ -100,14 +127,28 @@ function whenStill(game: MyGame, act: () => void): () => void {
  */
 export function DealsHost({ state, isOpen, onClose }: DealsHostProps) {
   const { game, settings } = state;
-  const [asking, setAsking] = useState<DealCodeDeal | undefined>(undefined);
+  const [asking, setAsking] = useState<DealAsked | undefined>(undefined);
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const [typed, setTyped] = useState('');
   const [typedProblem, setTypedProblem] = useState('');
   const seed = useDealSeed(game);
   const drawCount = useObservable(settings.drawCount);
-  const onPlayRef = useRef((deal: DealCodeDeal): void => {
-    playNamedDeal(state, deal);
+  const onPlayRef = useRef((asked: DealAsked): void => {
+    playNamedDeal(state, asked);
+  });
+
+  /** Deals `asked` once the table is still, asking first when a game with moves would go. */
+  const [offer] = useState(() => (asked: DealAsked): void => {
+    whenStill(game, () => {
+      if (hasGameInProgress(game)) setAsking(asked);
+      else onPlayRef.current(asked);
+    });
+  });
+
+  /** A deal of the day: the one on the table already goes on; another is offered as a deal by code. */
+  const [playDaily] = useState(() => (daily: DailyDeal): void => {
+    if (isOnTable(state, daily)) return;
+    offer({ deal: { drawCount: daily.drawCount, seed: daily.seed }, daily });
   });
 
   // Made once: the link listener below keeps the first one.
@@ -118,11 +159,15 @@ export function DealsHost({ state, isOpen, onClose }: DealsHostProps) {
       else setProblem(dealCodeProblemText(reading.problem));
       return false;
     }
-    whenStill(game, () => {
-      if (hasGameInProgress(game)) setAsking(reading.deal);
-      else onPlayRef.current(reading.deal);
-    });
+    offer({ deal: reading.deal });
     return true;
+  });
+
+  // `#/daily`: today's deal at the draw count the player has now.
+  const [requestToday] = useState(() => (): void => {
+    DailyDealSource.shared
+      .deal(localDate(new Date()), settings.drawCount.value)
+      .then(playDaily, () => undefined);
   });
 
   // Proving starts now, so that the next New finds a deal ready.
@@ -131,17 +176,20 @@ export function DealsHost({ state, isOpen, onClose }: DealsHostProps) {
   }, [settings]);
 
   useEffect(() => {
-    const opening = dealRequestOf(openingHash());
+    const opened = openingHash();
+    const opening = dealRequestOf(opened);
     if (opening !== undefined) request(opening.text, false);
+    if (isDailyRoute(opened)) requestToday();
     const onHashChange = (): void => {
       const linked = dealRequestOf(window.location.hash);
       if (linked !== undefined) request(linked.text, false);
+      if (isDailyRoute(window.location.hash)) requestToday();
     };
     window.addEventListener('hashchange', onHashChange);
     return () => {
       window.removeEventListener('hashchange', onHashChange);
     };
-  }, [request]);
+  }, [request, requestToday]);
 
   const code = encodeDealCode({ seed, drawCount });
   return (
@@ -161,6 +209,14 @@ export function DealsHost({ state, isOpen, onClose }: DealsHostProps) {
           }}
         >
           <h2 className="deals-title">Deals</h2>
+          <DailyDealsPanel
+            state={state}
+            isOpen={isOpen}
+            onPlay={(daily) => {
+              onClose();
+              playDaily(daily);
+            }}
+          />
           <h3 className="deals-heading">This deal</h3>
           <DealCodeShare code={code} />
           <h3 className="deals-heading">Play a deal by its code</h3>

@@ -54,6 +54,10 @@ import {
   winSummaryDialog,
 } from '../../../on-demand-screens';
 import './my-skeleton-page.css';
+import { noteOpeningHash } from '../elements/opening-hash';
+
+// Before any route is drawn: the router replaces a route it does not know, such as a deal's link.
+noteOpeningHash();
 
 /** When the on-demand screens are fetched at the latest, should no deal mark the moment. */
 const prefetchFallbackMs = 5000;

@@ -21,13 +21,24 @@ export interface WinSummaryDialogProps {
   readonly onClose: () => void;
 }
 
-/** The lines under the title: any new best, then the streak. */
+/** A deal of the day's moves against its par. */
+function againstPar(moves: number, par: number): string {
+  if (moves === par) return 'On par.';
+  return moves < par ? `${par - moves} under par!` : `${moves - par} over par.`;
+}
+
+/** The lines under the title: any new best, how the moves stand to a par, then the streak. */
 function highlights(summary: WinSummary): string[] {
   const lines: string[] = [];
-  if (summary.firstWin) lines.push(`Your first win at ${modeName(summary.mode)}.`);
+  if (summary.firstWin && !summary.daily) lines.push(`Your first win at ${modeName(summary.mode)}.`);
   if (summary.newBestTime) lines.push('New best time!');
   if (summary.newFewestMoves) lines.push('Fewest moves yet!');
-  if (summary.streak !== undefined) {
+  if (summary.par !== undefined) lines.push(againstPar(summary.moves, summary.par));
+  if (summary.streak !== undefined && summary.daily) {
+    lines.push(
+      summary.streak === 1 ? 'Daily streak: 1 day' : `Daily streak: ${summary.streak} days in a row`,
+    );
+  } else if (summary.streak !== undefined) {
     lines.push(summary.streak === 1 ? 'Streak: 1 win' : `Streak: ${summary.streak} wins in a row`);
   }
   return lines;
@@ -69,6 +80,12 @@ export function WinSummaryDialog({
               <dt>Moves</dt>
               <dd>{summary.moves}</dd>
             </div>
+            {summary.par === undefined ? null : (
+              <div>
+                <dt>Par</dt>
+                <dd>{summary.par}</dd>
+              </div>
+            )}
           </dl>
           {highlights(summary).map((line) => (
             <p key={line} className="win-summary-line">

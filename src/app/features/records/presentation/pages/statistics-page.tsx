@@ -14,7 +14,13 @@ import { CoreDI } from '../../../../../core/services/dependency-injection/core-d
 import { AppBarLogo } from '../../../../game/elements/app-bar-logo';
 import { GameRecorder } from '../../helpers/game-recorder';
 import { GameRecordStore } from '../../helpers/game-record-store';
-import { allModeStatistics, type ModeStatistics } from '../../helpers/game-statistics';
+import {
+  allModeStatistics,
+  dailyStatistics,
+  type DailyStatistics,
+  type ModeStatistics,
+} from '../../helpers/game-statistics';
+import { localDate } from '../../../../game/daily-deals/daily-date';
 import { formatDuration, modeName } from '../../helpers/format-duration';
 import type { GameRecord } from '../../helpers/tessaly-database';
 import { GamesChart } from '../elements/games-chart';
@@ -32,6 +38,7 @@ import './statistics-page.css';
 
 interface Loaded {
   stats: ModeStatistics[];
+  daily: DailyStatistics;
   chart: GameRecord[];
 }
 
@@ -55,9 +62,19 @@ function figures(stats: ModeStatistics): [string, string][] {
   ];
 }
 
+/** The "Daily" mode's figures: days rather than games. */
+function dailyFigures(stats: DailyStatistics): [string, string][] {
+  return [
+    ['Days played', String(stats.daysPlayed)],
+    ['Days won', String(stats.daysWon)],
+    ['Current streak', String(stats.currentStreak)],
+    ['Best streak', String(stats.bestStreak)],
+  ];
+}
+
 /**
  * The player's record: per mode (1 or 3 cards, solvable or random deals) the games played and
- * won, streaks and bests, a chart of the last 50 finished games (the game in progress joins it
+ * won, streaks and bests, then the deals of the day's days played and won and their streaks, a chart of the last 50 finished games (the game in progress joins it
  * when it ends), and "Reset statistics" behind a question.
  * Read anew each time the screen is shown.
  */
@@ -72,6 +89,7 @@ export function StatisticsPage(): React.JSX.Element {
     const [games, currentId] = await Promise.all([store.listGames(), recorder.currentGameId()]);
     setLoaded({
       stats: allModeStatistics(games, currentId),
+      daily: dailyStatistics(games, localDate(new Date())),
       chart: chartedGames(games, chartedCount, currentId),
     });
   }, [store, recorder]);
@@ -119,6 +137,21 @@ export function StatisticsPage(): React.JSX.Element {
                   </IonCardContent>
                 </IonCard>
               ))}
+              <IonCard className="statistics-card" data-testid="daily-statistics">
+                <IonCardHeader>
+                  <IonCardTitle className="statistics-mode">Daily</IonCardTitle>
+                </IonCardHeader>
+                <IonCardContent>
+                  <dl className="statistics-figures">
+                    {dailyFigures(loaded.daily).map(([label, value]) => (
+                      <div key={label} className="statistics-figure">
+                        <dt>{label}</dt>
+                        <dd>{value}</dd>
+                      </div>
+                    ))}
+                  </dl>
+                </IonCardContent>
+              </IonCard>
             </div>
             <IonCard className="statistics-card">
               <IonCardHeader>
