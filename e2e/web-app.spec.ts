@@ -226,8 +226,10 @@ test('a second visit with the network off deals and plays, with sound', async ({
   await page.addInitScript(soundProbe);
   await context.setOffline(true);
   const fromNetwork: string[] = [];
+  // Addresses of the page's own bytes (data:, and blob: for the fetched sounds the audio engine
+  // loads) reach no network.
   page.on('response', (response) => {
-    if (!response.fromServiceWorker() && !response.url().startsWith('data:'))
+    if (!response.fromServiceWorker() && !/^(data|blob):/.test(response.url()))
       fromNetwork.push(response.url());
   });
   await page.goto(`${server().origin}/?debug`);

@@ -9,9 +9,16 @@ import type { Plugin } from 'vite';
  *
  * Only `connect-src` is set: scripts, styles, pictures, fonts and sounds are the build's own.
  * 127.0.0.0/8 and [::1] cannot be written in a policy; 127.0.0.1 and localhost are what local
- * servers use.
+ * servers use. `blob:` addresses are the page's own bytes: the audio engine loads the fetched
+ * sound files from them.
  */
-export const connectSources = ["'self'", 'https:', 'http://127.0.0.1:*', 'http://localhost:*'] as const;
+export const connectSources = [
+  "'self'",
+  'https:',
+  'http://127.0.0.1:*',
+  'http://localhost:*',
+  'blob:',
+] as const;
 
 export function connectPolicyMeta(): string {
   return `<meta http-equiv="Content-Security-Policy" content="connect-src ${connectSources.join(' ')}" />`;

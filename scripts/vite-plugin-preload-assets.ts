@@ -13,7 +13,8 @@ export interface PreloadAssetsOptions {
  * them (the sheet when the game loads, the font after that).
  *
  * Fonts are preloaded in CORS mode (`crossorigin`), the mode a `FontFace` fetches in; a preload
- * in another mode would be fetched twice.
+ * in another mode would be fetched twice. Images likewise, as `fetch` preloads: the engine fetches
+ * them and decodes them into bitmaps (`loadImageBitmap`).
  */
 export function preloadAssetsPlugin(options: PreloadAssetsOptions): Plugin {
   let base = './';
@@ -29,7 +30,7 @@ export function preloadAssetsPlugin(options: PreloadAssetsOptions): Plugin {
         for (const image of options.images ?? []) {
           tags.push({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href: base + image },
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: base + image },
             injectTo: 'head',
           });
         }

@@ -361,7 +361,8 @@ interface SoundProbeWindow {
  * Counts sound at the browser's own entry points, before any page script runs: every
  * `AudioBufferSourceNode.start` and `HTMLMediaElement.play` is logged in `window.__soundStarts`.
  * To name the file a buffer was decoded from, the probe notes the address of each fetched
- * array buffer and carries it through `decodeAudioData`. Install it with `page.addInitScript`.
+ * array buffer and carries it through `decodeAudioData`, and reads an object address (`blob:`)
+ * made from fetched bytes as the address they were fetched from. Install it with `page.addInitScript`.
  */
 export function soundProbe(): void {
   const probe = window as SoundProbeWindow;
@@ -371,11 +372,30 @@ export function soundProbe(): void {
   const addressOfData = new WeakMap<ArrayBuffer, string>();
   const fileOfBuffer = new WeakMap<AudioBuffer, string>();
 
+  // Fetched bytes may reach the audio engine through an object address (blob:) of their own:
+  // such an address stands for the file the bytes were fetched from.
+  const addressOfBlob = new WeakMap<Blob, string>();
+  const addressOfObjectUrl = new Map<string, string>();
+  const original = (address: string): string => addressOfObjectUrl.get(address) ?? address;
+  const fetchBlob = Response.prototype.blob;
+  Response.prototype.blob = async function (this: Response) {
+    const blob = await fetchBlob.call(this);
+    addressOfBlob.set(blob, this.url);
+    return blob;
+  };
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (object: Blob | MediaSource): string => {
+    const address = createObjectURL(object);
+    const fetchedFrom = object instanceof Blob ? addressOfBlob.get(object) : undefined;
+    if (fetchedFrom !== undefined) addressOfObjectUrl.set(address, fetchedFrom);
+    return address;
+  };
+
   const xhr = XMLHttpRequest.prototype;
   const addresses = new WeakMap<XMLHttpRequest, string>();
   const open = xhr.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
   xhr.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-    addresses.set(this, String(args[1]));
+    addresses.set(this, original(String(args[1])));
     open.apply(this, args);
   };
   const response = Object.getOwnPropertyDescriptor(xhr, 'response');
@@ -433,7 +453,7 @@ export function soundProbe(): void {
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     starts.push({
       via: 'media',
-      file: this.currentSrc || this.src ? fileOf(this.currentSrc || this.src) : null,
+      file: this.currentSrc || this.src ? fileOf(original(this.currentSrc || this.src)) : null,
     });
     return play.call(this);
   };

@@ -33,11 +33,18 @@ export interface FirstCardVisit {
   readonly fetched: readonly string[];
 }
 
+/** The name of the page binding the first card mark is reported through. */
+const markBinding = 'tessalyBenchFirstCard';
+
 /**
  * Opens `url` in a fresh context (empty cache and storage, no service worker), waits for the
  * first card mark and lists what was fetched before it: the page's resource timing entries that
  * started before the mark, and the scripts of any worker it had started by then, which the
  * page's own timeline does not show.
+ *
+ * The page reports the mark itself, through a small observer put in before its own scripts and a
+ * binding of the browser's: nothing is evaluated in the page until the mark is there, since a
+ * poll (and the script a poll brings in) would take main-thread time from the start-up it times.
  */
 export async function visitUntilFirstCard(
   browser: Browser,
@@ -45,21 +52,40 @@ export async function visitUntilFirstCard(
   options: { readonly cpuSlowdown?: number; readonly timeoutMs?: number } = {},
 ): Promise<FirstCardVisit> {
   const context = await browser.newContext({ ...phoneContext, serviceWorkers: 'block' });
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const workerScripts: string[] = [];
     page.on('worker', (worker) => workerScripts.push(worker.url()));
+    const cdp = await context.newCDPSession(page);
     if ((options.cpuSlowdown ?? 1) !== 1) {
-      const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? 1 });
     }
-    await page.goto(url);
-    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, firstCardMark, {
-      timeout: options.timeoutMs ?? 180_000,
-      polling: 10,
+    const timeoutMs = options.timeoutMs ?? 180_000;
+    const marked = new Promise<void>((resolve, reject) => {
+      cdp.on('Runtime.bindingCalled', (event) => {
+        if (event.name === markBinding) resolve();
+      });
+      timer = setTimeout(() => {
+        reject(new Error(`no "${firstCardMark}" mark within ${timeoutMs} ms of opening ${url}`));
+      }, timeoutMs);
     });
+    // A rejection that lands while the navigation is still awaited is handled below, not lost.
+    marked.catch(() => undefined);
+    await cdp.send('Runtime.enable');
+    await cdp.send('Page.enable');
+    await cdp.send('Runtime.addBinding', { name: markBinding });
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `new PerformanceObserver((list, observer) => {
+        if (list.getEntriesByName(${JSON.stringify(firstCardMark)}).length === 0) return;
+        observer.disconnect();
+        globalThis[${JSON.stringify(markBinding)}]('');
+      }).observe({ type: 'mark', buffered: true });`,
+    });
+    await page.goto(url);
+    await marked;
     // Read at once, beside the mark: what started after it is no business of the first card.
     const seen = await page.evaluate((name) => {
       const mark = performance.getEntriesByName(name)[0]!.startTime;
@@ -84,6 +110,7 @@ export async function visitUntilFirstCard(
     }
     return { firstCardMs: seen.mark, marks: new Map(seen.marks), fetched: [...fetched] };
   } finally {
+    clearTimeout(timer);
     await context.close();
   }
 }

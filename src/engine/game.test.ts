@@ -219,6 +219,67 @@ describe('Game loop', () => {
     expect(game.isAttached).toBe(false);
   });
 
+  it('draws nothing onto a freshly sized canvas until the game has loaded, then draws', async () => {
+    let finishLoading: (() => void) | undefined;
+    class SlowWorld extends World {
+      override onLoad(): Promise<void> {
+        return new Promise((resolve) => (finishLoading = resolve));
+      }
+    }
+    const game = new Game({ world: new SlowWorld() });
+    game.attach(canvas);
+    game.onGameResize(Vector2.of(200, 200));
+    // The game root itself has loaded and mounted; its world is still loading.
+    await vi.waitFor(() => {
+      expect(finishLoading).toBeDefined();
+    });
+    expect(game.isMounted).toBe(true);
+    runFrame(0);
+    expect(rec.callsOf('clearRect')).toHaveLength(0);
+    expect(game.framesDrawn).toBe(0);
+
+    finishLoading?.();
+    await vi.waitFor(() => {
+      expect(frames.length).toBeGreaterThan(0); // the world's mount asks for its frame
+    });
+    runFrame(16);
+    expect(rec.callsOf('clearRect')).toHaveLength(1);
+    expect(game.framesDrawn).toBe(1);
+    game.detach();
+  });
+
+  it.each([
+    [
+      'a canvas it has not sized',
+      (_game: Game) => {
+        // attached, never told its size
+      },
+      {},
+    ],
+    [
+      'a background to paint',
+      (game: Game) => {
+        game.onGameResize(Vector2.of(200, 200));
+      },
+      { backgroundColor: '#0a6' },
+    ],
+  ])('still draws before it has loaded onto %s', (_case, prepare, options) => {
+    const game = new Game({
+      world: new (class extends World {
+        override onLoad(): Promise<void> {
+          return new Promise(() => undefined);
+        }
+      })(),
+      ...options,
+    });
+    game.attach(canvas);
+    prepare(game);
+    game.requestFrame();
+    runFrame(0);
+    expect(rec.callsOf('clearRect')).toHaveLength(1);
+    game.detach();
+  });
+
   it('reports update and render times only when asked', async () => {
     const game = await gameWith();
     const now = vi.spyOn(performance, 'now');

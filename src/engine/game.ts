@@ -50,6 +50,8 @@ export class Game<W extends World = World> extends Component {
   #beforeFrame: (() => void) | undefined = undefined;
 
   #framesDrawn = 0;
+  /** The canvas was just sized (which clears it) and nothing has been drawn onto it since. */
+  #canvasBlank = false;
   /** Set by `requestFrame`; cleared when a frame begins. */
   #frameRequested = false;
   /** Mounted components that change every frame (effects, particles): frames run while any is. */
@@ -196,7 +198,10 @@ export class Game<W extends World = World> extends Component {
 
   // --- drawing -----------------------------------------------------------------------------
 
-  /** Draws the tree in CSS pixels: the world through the camera, other children as they are. */
+  /**
+   * Draws the tree in CSS pixels: the world through the camera, other children as they are. The
+   * loop skips a frame in which no child is mounted yet when the canvas is blank already.
+   */
   override render(ctx: CanvasRenderingContext2D): void {
     const children = this.children;
     for (let i = 0; i < children.length; i++) {
@@ -240,6 +245,7 @@ export class Game<W extends World = World> extends Component {
   override onGameResize(size: Vector2): void {
     if (size !== this.size) this.size.setFrom(size);
     // A resized canvas is a cleared canvas.
+    this.#canvasBlank = true;
     this.requestFrame();
     this.camera.viewfinder.fit();
     const children = this.children;
@@ -356,6 +362,8 @@ export class Game<W extends World = World> extends Component {
     }
     this.#canvas = canvas;
     this.#ctx = ctx;
+    // Whatever this canvas shows is not known until it is sized.
+    this.#canvasBlank = false;
     this.input.attach(canvas);
     void this.load();
     this.#loop.start();
@@ -370,6 +378,10 @@ export class Game<W extends World = World> extends Component {
     this.#ctx = null;
   }
 
+  #anyChildMounted(): boolean {
+    return hasMountedChild(this);
+  }
+
   /** One frame of the loop; returns whether the next one is wanted too. */
   #frame(dt: number): boolean {
     this.#beforeFrame?.();
@@ -379,8 +391,14 @@ export class Game<W extends World = World> extends Component {
     const start = timed ? performance.now() : 0;
     if (!this.#paused) this.update(dt);
     const afterUpdate = timed ? performance.now() : 0;
-    if (ctx) {
+    // Until something has mounted (the world loads first), a frame would only clear the canvas
+    // and paint the background: on a canvas that is blank already (just sized) and with no
+    // background there is nothing to draw, and a drawn frame costs the browser the whole canvas
+    // handed to the screen again.
+    const nothingToDraw = this.#canvasBlank && this.backgroundColor === null && !this.#anyChildMounted();
+    if (ctx && !nothingToDraw) {
       this.renderFrame(ctx);
+      this.#canvasBlank = false;
       this.#framesDrawn += 1;
     }
     if (timed) timed(afterUpdate - start, performance.now() - afterUpdate);
@@ -391,6 +409,10 @@ export class Game<W extends World = World> extends Component {
       !this.#paused && (this.#animators > 0 || this.#mountQueue.length > 0 || this.#removalQueue.length > 0)
     );
   }
+}
+
+function hasMountedChild(component: Component): boolean {
+  return component.children.some((child) => child.isMounted);
 }
 
 function collectHits(component: Component, parentPoint: Vector2, hits: Component[]): void {

@@ -29,6 +29,25 @@ export const loadHtmlImage: ImageLoader = (url) =>
   });
 
 /**
+ * Fetches the file and decodes it into an `ImageBitmap`, which the browser does off the main
+ * thread: an `<img>`, even one that has been decoded, is decoded again on the main thread the
+ * first time it is drawn into a canvas. Where the browser cannot make bitmaps, or refuses this
+ * file's, it falls back to an `<img>`. (The page's preload of a sheet is a `fetch` preload, so
+ * the file is downloaded once.)
+ */
+export const loadImageBitmap: ImageLoader = async (url) => {
+  if (typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return loadHtmlImage(url);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`could not load ${url}: ${response.status}`);
+  const bytes = await response.blob();
+  try {
+    return await createImageBitmap(bytes);
+  } catch {
+    return loadHtmlImage(url);
+  }
+};
+
+/**
  * The image cache. `load(name)` fetches `<prefix><name>` once (concurrent calls share the fetch);
  * `fromCache(name)` hands out a loaded image. The prefix is relative (`assets/images/`) so the
  * app works from whatever folder it is served.
@@ -44,7 +63,7 @@ export class Images {
 
   constructor(options: { prefix?: string; loader?: ImageLoader } = {}) {
     this.prefix = options.prefix ?? 'assets/images/';
-    this._loader = options.loader ?? loadHtmlImage;
+    this._loader = options.loader ?? loadImageBitmap;
   }
 
   /** Loads `<prefix><name>` (once) and resolves with it. A failure names the file and is not cached. */

@@ -12,10 +12,12 @@ import { CoreDISetup } from '../services/dependency-injection/core-di-setup';
 import { CoreStartUpMarks } from '../services/helpers/core-start-up-marks';
 import { CoreErrorBoundary, reportReactError } from './core-error-boundary';
 import { CoreMainApp } from './core-main-app';
+import { startAudioEngineLater } from './start-audio-engine-later';
 
 /**
- * Starts the program, each step finished before the next: fill the registry, load the sounds,
- * read the stored settings, and only then show the app. So every screen and game object finds
+ * Starts the program, each step finished before the next: fill the registry, fetch the sounds,
+ * read the stored settings, and only then show the app; the audio engine starts once the first
+ * card is moving. So every screen and game object finds
  * its services registered, the sounds loaded and the settings as the player left them.
  *
  * @param container where the app is shown; the page's `#root` element by default
@@ -30,9 +32,8 @@ export async function runMyApp(
   await new CoreDISetup().setup();
   CoreStartUpMarks.mark(CoreStartUpMarks.registryReady);
   // Sound never stops start-up: initialize() swallows its own failures.
-  const sounds = CoreDI.isRegistered(CoreAudioController)
-    ? CoreDI.get(CoreAudioController).initialize()
-    : Promise.resolve();
+  const audio = CoreDI.isRegistered(CoreAudioController) ? CoreDI.get(CoreAudioController) : undefined;
+  const sounds = audio?.initialize() ?? Promise.resolve();
   // The table's pictures and font arrived with the page (preloaded); decode them now, beside the
   // sounds, so the game finds them ready instead of waiting for them once the screen is up.
   // Neither ever rejects into start-up: the game loads them again itself and reports failures.
@@ -68,4 +69,5 @@ export async function runMyApp(
     </CoreErrorBoundary>,
   );
   CoreStartUpMarks.mark(CoreStartUpMarks.rootShown);
+  if (audio !== undefined) startAudioEngineLater(audio);
 }

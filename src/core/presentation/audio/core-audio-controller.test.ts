@@ -1,10 +1,14 @@
 import type { Howl, HowlOptions } from 'howler';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CoreAudioController, type CoreAudioControllerOptions } from './core-audio-controller';
+import {
+  CoreAudioController,
+  type CoreAudioControllerOptions,
+  type CoreAudioEngine,
+} from './core-audio-controller';
 
 /**
- * How a fake source answers a load: in a few ms, with an error, never, or inside load() itself;
- * an unmakeable one cannot even be built.
+ * How a fake source answers a load (the decoding of fetched bytes): in a few ms, with an error,
+ * never, or inside load() itself; an unmakeable one cannot even be built.
  */
 type LoadOutcome = 'load' | 'fail' | 'stall' | 'fail-at-once' | 'unmakeable';
 
@@ -13,6 +17,7 @@ const LOAD_MS = 5;
 /** A stand-in for Howl that records what the controller asks of it. */
 class FakeHowl {
   readonly src: string;
+  readonly format: readonly string[];
   voices = 0;
   unloaded = false;
   refusePlay = false;
@@ -26,6 +31,7 @@ class FakeHowl {
   ) {
     const src = options.src;
     this.src = Array.isArray(src) ? (src[0] ?? '') : src;
+    this.format = [options.format ?? []].flat();
   }
 
   once(event: string, listener: () => void): this {
@@ -69,39 +75,86 @@ class FakeHowl {
   }
 }
 
+/** How a file's fetch answers: in a few ms, refused, never, or never while ignoring its signal. */
+type FetchOutcome = 'ok' | 'refused' | 'stall' | 'deaf-stall';
+
 const FILES = ['tap-01.mp3', 'land-01.mp3', 'land-02.mp3', 'land-03.mp3'];
 
-/** A controller over fakes; `outcomes` names the files that do not simply load. */
-function setUp(outcomes: Record<string, LoadOutcome> = {}, options: CoreAudioControllerOptions = {}) {
+/** A controller over a fake network and engine; the outcomes name the files that misbehave. */
+function setUp(
+  outcomes: Record<string, LoadOutcome> = {},
+  options: CoreAudioControllerOptions = {},
+  fetches: Record<string, FetchOutcome> = {},
+) {
   const log: string[] = [];
   const howls = new Map<string, FakeHowl>();
-  const controller = new CoreAudioController(FILES, {
+  // Each fetched file's bytes, and the address the engine is handed for them.
+  const fileOfBytes = new WeakMap<Blob, string>();
+  let engineLoads = 0;
+  const engine: CoreAudioEngine = {
+    start: () => undefined,
     createHowl: (howlOptions) => {
       const src = String(howlOptions.src);
-      const outcome = outcomes[src.slice(src.lastIndexOf('/') + 1)] ?? 'load';
+      const outcome = outcomes[src.slice(src.indexOf(':') + 1)] ?? 'load';
       if (outcome === 'unmakeable') throw new Error(`cannot make a source for ${src}`);
       const howl = new FakeHowl(howlOptions, outcome, log);
       howls.set(howl.src, howl);
       return howl as unknown as Howl;
     },
-    startEngine: () => undefined,
+  };
+  const controller = new CoreAudioController(FILES, {
+    fetchFile: (url, signal) => {
+      log.push(`fetch ${url}`);
+      const file = url.slice(url.lastIndexOf('/') + 1);
+      const outcome = fetches[file] ?? 'ok';
+      return new Promise<Blob>((resolve, reject) => {
+        if (outcome !== 'deaf-stall') {
+          signal.addEventListener('abort', () => {
+            reject(new Error('aborted'));
+          });
+        }
+        if (outcome === 'ok' || outcome === 'refused') {
+          setTimeout(() => {
+            if (outcome === 'refused') {
+              reject(new Error('404'));
+              return;
+            }
+            const bytes = new Blob([file]);
+            fileOfBytes.set(bytes, file);
+            resolve(bytes);
+          }, LOAD_MS);
+        }
+      });
+    },
+    addressOf: (bytes) => `memory:${fileOfBytes.get(bytes) ?? '?'}`,
+    loadEngine: () => {
+      engineLoads++;
+      return Promise.resolve(engine);
+    },
     ...options,
   });
   const howl = (file: string): FakeHowl => {
-    const found = howls.get(`assets/audio/${file}`);
+    const found = howls.get(`memory:${file}`);
     if (!found) throw new Error(`no source was made for ${file}`);
     return found;
   };
-  return { controller, log, howl };
+  return { controller, log, howl, engineLoads: () => engineLoads };
 }
 
-/** Starts initialize() and reports whether it has finished, while the test moves the clock. */
+/** Reports whether a promise has settled, while the test moves the clock. */
 function track(promise: Promise<void>): { readonly done: boolean } {
   const state = { done: false };
   void promise.then(() => {
     state.done = true;
   });
   return state;
+}
+
+/** Fetches and decodes everything that loads in a few ms. */
+async function loadEverything(controller: CoreAudioController): Promise<void> {
+  const started = controller.startEngine();
+  await vi.advanceTimersByTimeAsync(FILES.length * LOAD_MS * 2);
+  await started;
 }
 
 describe('CoreAudioController', () => {
@@ -113,30 +166,52 @@ describe('CoreAudioController', () => {
     vi.useRealTimers();
   });
 
-  it('loads every file from assets/audio/ at once, and keeps them in the given order', async () => {
-    const { controller, log, howl } = setUp({ 'tap-01.mp3': 'stall' });
+  it('fetches every file from assets/audio/ at once, and leaves the engine alone', async () => {
+    const { controller, log, engineLoads } = setUp({}, {}, { 'tap-01.mp3': 'stall' });
     const initialized = track(controller.initialize());
-    await vi.advanceTimersByTimeAsync(0); // the engine has started
-    // Every request is out before any answer: the loads overlap instead of queueing.
-    expect(log).toEqual(FILES.map((file) => `load assets/audio/${file}`));
+    // Every request is out before any answer: the fetches overlap instead of queueing.
+    expect(log).toEqual(FILES.map((file) => `fetch assets/audio/${file}`));
     await vi.advanceTimersByTimeAsync(LOAD_MS);
-    expect(initialized.done).toBe(false); // the first file still loads
+    expect(initialized.done).toBe(false); // the first file is still on its way
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(initialized.done).toBe(true);
+    // Start-up's half makes no audio context and decodes nothing.
+    expect(engineLoads()).toBe(0);
+    expect(log.filter((entry) => !entry.startsWith('fetch '))).toEqual([]);
+    expect(controller.sources.size).toBe(0);
+  });
+
+  it('decodes what was fetched once the engine starts, and keeps the sources in the given order', async () => {
+    const { controller, log, howl } = setUp();
+    await loadEverything(controller);
+    expect(log.filter((entry) => entry.startsWith('load '))).toEqual(
+      FILES.map((file) => `load memory:${file}`),
+    );
+    // The engine is told the format, which an address without a file name does not show.
+    expect(howl('land-01.mp3').format).toEqual(['mp3']);
+    expect([...controller.sources.keys()]).toEqual(FILES);
+  });
+
+  it('keeps the catalogue order when the first file decodes last', async () => {
+    const { controller, howl } = setUp({ 'tap-01.mp3': 'stall' });
+    const started = track(controller.startEngine());
+    await vi.advanceTimersByTimeAsync(FILES.length * LOAD_MS * 2);
+    expect(started.done).toBe(false); // the first file still decodes
     howl('tap-01.mp3').emit('load');
     await vi.advanceTimersByTimeAsync(0);
-    expect(initialized.done).toBe(true);
-    // The first file answered last, and is still first.
+    expect(started.done).toBe(true);
     expect([...controller.sources.keys()]).toEqual(FILES);
   });
 
   it.each<[string, LoadOutcome]>([
-    ['fails to load', 'fail'],
+    ['fails to decode', 'fail'],
     ['reports its failure from inside load()', 'fail-at-once'],
   ])('skips only a file that %s, and plays the others', async (_case, outcome) => {
     const { controller, howl } = setUp({ 'land-02.mp3': outcome });
-    const initialized = track(controller.initialize());
-    // The failure itself moves start-up on; it does not sit out the load timeout.
-    await vi.advanceTimersByTimeAsync(FILES.length * LOAD_MS);
-    expect(initialized.done).toBe(true);
+    const started = track(controller.startEngine());
+    // The failure itself moves on; it does not sit out the load timeout.
+    await vi.advanceTimersByTimeAsync(FILES.length * LOAD_MS * 2);
+    expect(started.done).toBe(true);
     expect([...controller.sources.keys()]).toEqual(['tap-01.mp3', 'land-01.mp3', 'land-03.mp3']);
     expect(howl('land-02.mp3').unloaded).toBe(true);
 
@@ -146,17 +221,42 @@ describe('CoreAudioController', () => {
     expect(howl('land-03.mp3').voices).toBe(1);
   });
 
-  it('gives up on a stalled file after the load timeout and goes on with the rest', async () => {
-    const { controller, howl, log } = setUp({ 'land-01.mp3': 'stall' }, { loadTimeoutMs: 500 });
+  it('skips a file whose fetch is refused, without handing it to the engine', async () => {
+    const { controller, log } = setUp({}, {}, { 'land-01.mp3': 'refused' });
+    const initialized = track(controller.initialize());
+    await vi.advanceTimersByTimeAsync(LOAD_MS);
+    expect(initialized.done).toBe(true);
+    await loadEverything(controller);
+    expect(log).not.toContain('load memory:land-01.mp3');
+    expect([...controller.sources.keys()]).toEqual(['tap-01.mp3', 'land-02.mp3', 'land-03.mp3']);
+  });
+
+  it.each<[string, FetchOutcome]>([
+    ['a stalled fetch', 'stall'],
+    ['a stalled fetch that ignores its abort', 'deaf-stall'],
+  ])('gives up on %s after the load timeout and goes on with the rest', async (_case, outcome) => {
+    const { controller } = setUp({}, { loadTimeoutMs: 500 }, { 'land-01.mp3': outcome });
     const initialized = track(controller.initialize());
     await vi.advanceTimersByTimeAsync(499);
-    // The others have loaded meanwhile; start-up still waits for the stalled one.
-    expect(log).not.toContain('loaded assets/audio/land-01.mp3');
-    expect(log).toContain('loaded assets/audio/land-03.mp3');
     expect(initialized.done).toBe(false);
-
     await vi.advanceTimersByTimeAsync(1);
     expect(initialized.done).toBe(true);
+    await loadEverything(controller);
+    expect([...controller.sources.keys()]).toEqual(['tap-01.mp3', 'land-02.mp3', 'land-03.mp3']);
+  });
+
+  it('gives up on a stalled decode after the load timeout, and a late answer stays out', async () => {
+    const { controller, howl, log } = setUp({ 'land-01.mp3': 'stall' }, { loadTimeoutMs: 500 });
+    await vi.advanceTimersByTimeAsync(0);
+    const started = track(controller.startEngine());
+    await vi.advanceTimersByTimeAsync(LOAD_MS + 499);
+    // The others have decoded meanwhile; the engine's half still waits for the stalled one.
+    expect(log).not.toContain('loaded memory:land-01.mp3');
+    expect(log).toContain('loaded memory:land-03.mp3');
+    expect(started.done).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started.done).toBe(true);
     expect([...controller.sources.keys()]).toEqual(['tap-01.mp3', 'land-02.mp3', 'land-03.mp3']);
 
     // An answer that arrives after the timeout must not sneak the source back in.
@@ -166,53 +266,77 @@ describe('CoreAudioController', () => {
   });
 
   it('waits 10 s for a file unless told otherwise', async () => {
-    const { controller } = setUp({ 'tap-01.mp3': 'stall' });
+    const { controller } = setUp({}, {}, { 'tap-01.mp3': 'stall' });
     const initialized = track(controller.initialize());
     await vi.advanceTimersByTimeAsync(9_999);
     expect(initialized.done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1 + 3 * LOAD_MS);
+    await vi.advanceTimersByTimeAsync(1);
     expect(initialized.done).toBe(true);
+    await loadEverything(controller);
     expect(controller.sources.size).toBe(3);
   });
 
   it('skips a file whose source cannot even be made', async () => {
     const { controller } = setUp({ 'land-01.mp3': 'unmakeable' });
-    const initialized = track(controller.initialize());
-    await vi.advanceTimersByTimeAsync(FILES.length * LOAD_MS);
-    expect(initialized.done).toBe(true);
+    await loadEverything(controller);
     expect([...controller.sources.keys()]).toEqual(['tap-01.mp3', 'land-02.mp3', 'land-03.mp3']);
   });
 
-  it.each([
+  it.each<[string, Pick<CoreAudioControllerOptions, 'loadEngine'>]>([
     [
-      'throws',
-      () => {
-        throw new Error('no audio');
+      'throws on start',
+      {
+        loadEngine: () =>
+          Promise.resolve({
+            start: () => {
+              throw new Error('no audio');
+            },
+            createHowl: () => {
+              throw new Error('not to be called');
+            },
+          }),
       },
     ],
-    ['rejects', () => Promise.reject(new Error('no audio'))],
-  ])('stays silent without loading anything when the engine %s on start', async (_case, startEngine) => {
-    const { controller, log } = setUp({}, { startEngine });
-    await expect(controller.initialize()).resolves.toBeUndefined();
-    expect(log).toEqual([]);
+    [
+      'rejects on start',
+      {
+        loadEngine: () =>
+          Promise.resolve({
+            start: () => Promise.reject(new Error('no audio')),
+            createHowl: () => {
+              throw new Error('not to be called');
+            },
+          }),
+      },
+    ],
+    ['cannot be fetched', { loadEngine: () => Promise.reject(new Error('offline')) }],
+  ])('stays silent without decoding anything when the engine %s', async (_case, options) => {
+    const { controller, log } = setUp({}, options);
+    const started = controller.startEngine();
+    await vi.advanceTimersByTimeAsync(LOAD_MS);
+    await expect(started).resolves.toBeUndefined();
+    expect(log.filter((entry) => !entry.startsWith('fetch '))).toEqual([]);
     await expect(controller.playSound('tap-01.mp3')).resolves.toBeUndefined();
   });
 
-  it('loads only once when initialize() is called again', async () => {
-    const { controller, log } = setUp();
+  it('fetches only once when initialize() is called again, and starts the engine only once', async () => {
+    const { controller, log, engineLoads } = setUp();
     const first = controller.initialize();
     const second = controller.initialize();
-    await vi.advanceTimersByTimeAsync(FILES.length * LOAD_MS);
+    await vi.advanceTimersByTimeAsync(LOAD_MS);
     await Promise.all([first, second]);
+    const starts = [controller.startEngine(), controller.startEngine()];
+    await vi.advanceTimersByTimeAsync(LOAD_MS);
+    await Promise.all(starts);
+    expect(log.filter((entry) => entry.startsWith('fetch '))).toHaveLength(FILES.length);
     expect(log.filter((entry) => entry.startsWith('load '))).toHaveLength(FILES.length);
+    expect(engineLoads()).toBe(1);
   });
 
   describe('playSound', () => {
     async function loaded() {
       const context = setUp();
-      const initialized = context.controller.initialize();
-      await vi.advanceTimersByTimeAsync(FILES.length * LOAD_MS);
-      await initialized;
+      await loadEverything(context.controller);
       return context;
     }
 
@@ -225,9 +349,25 @@ describe('CoreAudioController', () => {
       expect(howl('land-03.mp3').voices).toBe(0);
     });
 
-    it('does nothing for a file that is not in the list', async () => {
-      const { controller, howl } = await loaded();
+    it('asked before the engine has started, starts it and plays once the file is decoded', async () => {
+      const { controller, howl, engineLoads } = setUp();
+      const initialized = controller.initialize();
+      await vi.advanceTimersByTimeAsync(LOAD_MS);
+      await initialized;
+      const played = track(controller.playSound('land-03.mp3'));
+      await vi.advanceTimersByTimeAsync(FILES.length * LOAD_MS * 2);
+      expect(played.done).toBe(true);
+      expect(engineLoads()).toBe(1);
+      expect(howl('land-03.mp3').voices).toBe(1);
+    });
+
+    it('does nothing for a file that is not in the list, and starts no engine for it', async () => {
+      const { controller, engineLoads } = setUp();
       await expect(controller.playSound('win-09.mp3')).resolves.toBeUndefined();
+      expect(engineLoads()).toBe(0);
+      await loadEverything(controller);
+      const { howl } = { howl: (file: string) => controller.sources.get(file) as unknown as FakeHowl };
+      await controller.playSound('win-09.mp3');
       expect(FILES.map((file) => howl(file).voices)).toEqual([0, 0, 0, 0]);
     });
 
@@ -238,11 +378,12 @@ describe('CoreAudioController', () => {
     });
   });
 
-  it('with the real engine, finishes start-up even where no file can be loaded', async () => {
+  it('with the real network and engine, finishes where no file can be fetched', async () => {
     vi.useRealTimers();
-    // jsdom plays no MP3: Howler reports each file as unplayable, or it stalls until the timeout.
+    // Node fetches no address relative to a page, so every file fails.
     const controller = new CoreAudioController(['tap-01.mp3', 'land-01.mp3'], { loadTimeoutMs: 50 });
     await expect(controller.initialize()).resolves.toBeUndefined();
+    await expect(controller.startEngine()).resolves.toBeUndefined();
     expect(controller.sources.size).toBe(0);
     await expect(controller.playSound('tap-01.mp3')).resolves.toBeUndefined();
   });
