@@ -62,6 +62,7 @@ export class FastSolver {
   private readonly _cursors: Int32Array;
   private readonly _marks: Int32Array;
   private readonly _sets: readonly MoveSet[];
+  private readonly _focusedOnly: boolean;
   private readonly _started: number;
   private _phase = -1;
   private _depth = 0;
@@ -82,6 +83,7 @@ export class FastSolver {
     this._state = SearchState.fromPosition(position, drawCount);
     this._rootPosition = this._state.toPosition();
     this._sets = options.sets ?? [MoveSet.focused, MoveSet.complete];
+    this._focusedOnly = this._sets.every((set) => set === MoveSet.focused);
     this._table = FastSolver._lease(FastSolver._tableBits(_budget, options.tableBytes ?? defaultTableBytes));
     this._moves = idleMoves ?? new Int32Array(moveBufferSize);
     this._depths = idleDepths ?? new Int32Array(maxPlies * 3);
@@ -143,7 +145,11 @@ export class FastSolver {
     const state = this._state;
     this._phase += 1;
     state.undoTo(0);
-    this._anyCut ||= this._cut;
+    // A cut in the focused set costs no proof, as a "lost" never rests on it; only when the
+    // focused set is all there is to search does its cut count.
+    if (this._phase > 0 && (this._sets[this._phase - 1] !== MoveSet.focused || this._focusedOnly)) {
+      this._anyCut ||= this._cut;
+    }
     this._cut = false;
     if (this._phase >= this._sets.length) {
       // Every set searched to its end without a win: a proof of loss, unless a part was cut.
