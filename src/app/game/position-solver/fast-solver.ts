@@ -2,7 +2,7 @@ import type { Move, Position } from '../model';
 import type { SolveResult, Verdict } from './position-solver';
 import { PositionTable } from './position-table';
 import { systemClock, type Clock, type SearchBudget } from './search-budget';
-import { maxPlies, MoveSet, SearchState } from './search-state';
+import { maxPlies, MoveSet, movePart, SearchState } from './search-state';
 
 /** How many positions pass between two looks at the clock. */
 const clockEvery = 1024;
@@ -229,7 +229,20 @@ export class FastSolver {
       this._depth = next;
       marks[next] = state.plies;
       cursors[next] = start;
-      ends[next] = start + state.generate(moves, start, this._sets[this._phase] as MoveSet);
+      let end = start + state.generate(moves, start, this._sets[this._phase] as MoveSet);
+      // The move that takes back the one just made, with no safe move home after it, leads back
+      // to the position before, which is in the table: left out unmade, the search is the same.
+      const inverse = state.plies === (marks[d] as number) + 1 ? state.inverseOfLast() : -1;
+      if (inverse >= 0) {
+        for (let i = start; i < end; i++) {
+          if (movePart(moves[i] as number) === inverse) {
+            moves.copyWithin(i, i + 1, end);
+            end -= 1;
+            break;
+          }
+        }
+      }
+      ends[next] = end;
     }
     if (this._result === undefined && this._clock() - this._started >= budget.milliseconds) {
       this._finish('unknown', null);

@@ -34,6 +34,8 @@ export const kindOf = (m: number): number => m & 7;
 export const aOf = (m: number): number => (m >>> 3) & 63;
 export const bOf = (m: number): number => (m >>> 9) & 63;
 export const cOf = (m: number): number => (m >>> 15) & 7;
+/** A packed move without its ordering score: the move itself. */
+export const movePart = (m: number): number => m & 0x3ffff;
 
 /** Which moves a generator lists; see {@link SearchState.generate}. */
 export const enum MoveSet {
@@ -463,6 +465,39 @@ export class SearchState {
         this._endPile(c);
         return;
       }
+    }
+  }
+
+  /**
+   * The move that would take back the last ply, as `movePart` of a packed move, or -1 when there
+   * is none (a card turned by it stays turned, one that lay out of sequence cannot go back, and
+   * nothing goes back to the stock or the waste).
+   * Made right after it, that move leads back to the position before it.
+   */
+  inverseOfLast(): number {
+    if (this.plies === 0) return -1;
+    const ply = this.plies - 1;
+    const m = this.plyMoves[ply] as number;
+    const a = aOf(m);
+    switch (kindOf(m)) {
+      case tableauToFoundation: {
+        const suit = this._plySuit[ply] as number;
+        const card = suit * 13 + (this.home[suit] as number) - 1;
+        // A card that lay out of sequence cannot go back where it was.
+        if (this._plyFlipped[ply] === 1 || tableauTakes[this.topOf(a) * 52 + card] !== 1) return -1;
+        return movePart(packMove(foundationToTableau, suit, 0, a, 0));
+      }
+      case tableauToTableau: {
+        const c = cOf(m);
+        const from = (this.lengths[c] as number) - (this._plyCount[ply] as number);
+        const lead = this.piles[c * stride + from] as number;
+        if (this._plyFlipped[ply] === 1 || tableauTakes[this.topOf(a) * 52 + lead] !== 1) return -1;
+        return movePart(packMove(tableauToTableau, c, from, a, 0));
+      }
+      case foundationToTableau:
+        return movePart(packMove(tableauToFoundation, cOf(m), 0, 0, 0));
+      default:
+        return -1;
     }
   }
 
