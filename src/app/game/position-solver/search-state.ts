@@ -386,8 +386,11 @@ export class SearchState {
   private _takeFromDeck(pointer: number, ply: number): number {
     this._plyPointer[ply] = this.pointer;
     const card = this.deck[pointer - 1] as number;
-    this.deck.copyWithin(pointer - 1, pointer, this.deckLength);
-    this.deckLength -= 1;
+    // A loop, not `copyWithin`: a few bytes, moved faster than the call takes.
+    const deck = this.deck;
+    const length = this.deckLength;
+    for (let i = pointer; i < length; i++) deck[i - 1] = deck[i] as number;
+    this.deckLength = length - 1;
     this.pointer = pointer - 1;
     this._rest1 = (this._rest1 - (deckWords1[card] as number)) | 0;
     this._rest2 = (this._rest2 - (deckWords2[card] as number)) | 0;
@@ -396,8 +399,9 @@ export class SearchState {
 
   private _returnToDeck(card: number, ply: number): void {
     const at = this.pointer;
-    this.deck.copyWithin(at + 1, at, this.deckLength);
-    this.deck[at] = card;
+    const deck = this.deck;
+    for (let i = this.deckLength; i > at; i--) deck[i] = deck[i - 1] as number;
+    deck[at] = card;
     this.deckLength += 1;
     this.pointer = this._plyPointer[ply] as number;
     this._rest1 = (this._rest1 + (deckWords1[card] as number)) | 0;
