@@ -173,6 +173,9 @@ export class SearchState {
 
   private readonly _pileSum1 = new Int32Array(7);
   private readonly _pileSum2 = new Int32Array(7);
+  /** Each pile's sum mixed, as it stands in `_tableau1` / `_tableau2`: taken out without mixing again. */
+  private readonly _pileMix1 = new Int32Array(7);
+  private readonly _pileMix2 = new Int32Array(7);
   private _tableau1 = 0;
   private _tableau2 = 0;
   private _rest1 = 0;
@@ -250,8 +253,10 @@ export class SearchState {
       }
       this._pileSum1[t] = s1;
       this._pileSum2[t] = s2;
-      this._tableau1 = (this._tableau1 + mix(s1)) | 0;
-      this._tableau2 = (this._tableau2 + mix(s2)) | 0;
+      this._pileMix1[t] = mix(s1);
+      this._pileMix2[t] = mix(s2);
+      this._tableau1 = (this._tableau1 + (this._pileMix1[t] as number)) | 0;
+      this._tableau2 = (this._tableau2 + (this._pileMix2[t] as number)) | 0;
     }
     this._rest1 = 0;
     this._rest2 = 0;
@@ -311,13 +316,17 @@ export class SearchState {
   // --- primitive changes, each keeping the hash up to date ---
 
   private _beginPile(t: number): void {
-    this._tableau1 = (this._tableau1 - mix(this._pileSum1[t] as number)) | 0;
-    this._tableau2 = (this._tableau2 - mix(this._pileSum2[t] as number)) | 0;
+    this._tableau1 = (this._tableau1 - (this._pileMix1[t] as number)) | 0;
+    this._tableau2 = (this._tableau2 - (this._pileMix2[t] as number)) | 0;
   }
 
   private _endPile(t: number): void {
-    this._tableau1 = (this._tableau1 + mix(this._pileSum1[t] as number)) | 0;
-    this._tableau2 = (this._tableau2 + mix(this._pileSum2[t] as number)) | 0;
+    const m1 = mix(this._pileSum1[t] as number);
+    const m2 = mix(this._pileSum2[t] as number);
+    this._pileMix1[t] = m1;
+    this._pileMix2[t] = m2;
+    this._tableau1 = (this._tableau1 + m1) | 0;
+    this._tableau2 = (this._tableau2 + m2) | 0;
   }
 
   private _push(t: number, card: number): void {
