@@ -6,7 +6,7 @@ import { FastSolver } from './fast-solver';
 import { PositionSolver } from './position-solver';
 import { PositionTable } from './position-table';
 import { MoveSet } from './search-state';
-import { exhaustiveAnswer, position } from './testing/position-builder';
+import { exhaustiveAnswer, position, randomEndGame } from './testing/position-builder';
 
 const endless = { positions: Number.POSITIVE_INFINITY, milliseconds: Number.POSITIVE_INFINITY };
 
@@ -68,6 +68,58 @@ describe('FastSolver', () => {
     },
     60_000,
   );
+
+  it.each([1, 3] as const)(
+    'in draw %i agrees with the plain search on small end games, face-up parts out of sequence included',
+    (drawCount) => {
+      const answers = new Set<string>();
+      for (let seed = 1; seed <= 120; seed++) {
+        const start = randomEndGame(1000 + seed, seed % 4);
+        const plain = new FastSolver(
+          start,
+          drawCount,
+          { positions: 100_000, milliseconds: 60_000 },
+          undefined,
+          {
+            sets: [MoveSet.plain],
+          },
+        ).solve();
+        if (plain.verdict === 'unknown') continue;
+        answers.add(plain.verdict);
+        for (const sets of [undefined, [MoveSet.complete]]) {
+          const result = solve(start, drawCount, sets);
+          expect({ seed, sets, verdict: result.verdict }).toEqual({ seed, sets, verdict: plain.verdict });
+          if (result.verdict === 'won') expect(isWon(play(start, result.line!, drawCount))).toBe(true);
+        }
+      }
+      expect([...answers].sort()).toEqual(['lost', 'won']);
+    },
+    60_000,
+  );
+
+  // End games (made by `randomEndGame(5000 + seed, seed % 5)`) won only through the moves the
+  // complete set keeps by the skin of its teeth: a run split with nothing going home, its twin at
+  // hand (15, 75, 180, 240), or its face-up part out of sequence (477); a column emptied though no
+  // king waits in the deck or on face-down cards (944, 1325, 2395).
+  it.each([
+    [15, 1],
+    [75, 1],
+    [180, 3],
+    [240, 3],
+    [477, 1],
+    [944, 3],
+    [1325, 3],
+    [2395, 1],
+  ] as const)('wins the end game of seed %i in draw %i, as the plain search does', (seed, drawCount) => {
+    const start = randomEndGame(5000 + seed, seed % 5);
+    const plain = solve(start, drawCount, [MoveSet.plain]);
+    expect(plain.verdict).toBe('won');
+    for (const sets of [undefined, [MoveSet.complete]]) {
+      const result = solve(start, drawCount, sets);
+      expect(result.verdict).toBe('won');
+      expect(isWon(play(start, result.line!, drawCount))).toBe(true);
+    }
+  });
 
   it('proves a deadlock lost, and wins where a card must come back off its foundation', () => {
     const deadlock = position({

@@ -2,7 +2,7 @@ import type { Move, Position } from '../model';
 import type { SolveResult, Verdict } from './position-solver';
 import { PositionTable } from './position-table';
 import { systemClock, type Clock, type SearchBudget } from './search-budget';
-import { maxPlies, MoveSet, SearchState } from './search-state';
+import { maxPlies, MoveSet, movePart, SearchState } from './search-state';
 
 /** How many positions pass between two looks at the clock. */
 const clockEvery = 1024;
@@ -69,6 +69,7 @@ export class FastSolver {
   private readonly _marks: Int32Array;
   private readonly _sets: readonly MoveSet[];
   private readonly _depthLimit: number;
+  private readonly _focusedOnly: boolean;
   private readonly _started: number;
   private _phase = -1;
   private _depth = 0;
@@ -90,6 +91,7 @@ export class FastSolver {
     this._rootPosition = this._state.toPosition();
     this._sets = options.sets ?? [MoveSet.focused, MoveSet.complete];
     this._depthLimit = options.depthLimit ?? Number.POSITIVE_INFINITY;
+    this._focusedOnly = this._sets.every((set) => set === MoveSet.focused);
     this._table = FastSolver._lease(FastSolver._tableBits(_budget, options.tableBytes ?? defaultTableBytes));
     this._moves = idleMoves ?? new Int32Array(moveBufferSize);
     this._depths = idleDepths ?? new Int32Array(maxPlies * 3);
@@ -156,7 +158,11 @@ export class FastSolver {
     const state = this._state;
     this._phase += 1;
     state.undoTo(0);
-    this._anyCut ||= this._cut;
+    // A cut in the focused set costs no proof, as a "lost" never rests on it; only when the
+    // focused set is all there is to search does its cut count.
+    if (this._phase > 0 && (this._sets[this._phase - 1] !== MoveSet.focused || this._focusedOnly)) {
+      this._anyCut ||= this._cut;
+    }
     this._cut = false;
     if (this._phase >= this._sets.length) {
       // Every set searched to its end without a win: a proof of loss, unless a part was cut.
@@ -241,7 +247,20 @@ export class FastSolver {
       this._depth = next;
       marks[next] = state.plies;
       cursors[next] = start;
-      ends[next] = start + state.generate(moves, start, this._sets[this._phase] as MoveSet);
+      let end = start + state.generate(moves, start, this._sets[this._phase] as MoveSet);
+      // The move that takes back the one just made, with no safe move home after it, leads back
+      // to the position before, which is in the table: left out unmade, the search is the same.
+      const inverse = state.plies === (marks[d] as number) + 1 ? state.inverseOfLast() : -1;
+      if (inverse >= 0) {
+        for (let i = start; i < end; i++) {
+          if (movePart(moves[i] as number) === inverse) {
+            moves.copyWithin(i, i + 1, end);
+            end -= 1;
+            break;
+          }
+        }
+      }
+      ends[next] = end;
     }
     if (this._result === undefined && this._clock() - this._started >= budget.milliseconds) {
       this._finish('unknown', null);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../card-deal/seeded-random';
 import { applyMove, legalMoves, movesEqual, positionsEqual, type Move, type Position } from '../model';
 import { dealtPosition } from './dealt-position';
-import { MoveSet, SearchState, aOf, kindOf, tableauToFoundation } from './search-state';
+import { MoveSet, SearchState, aOf, kindOf, movePart, tableauToFoundation } from './search-state';
 import { randomEndGame } from './testing/position-builder';
 
 /** Positions met in seeded random play from dealt tables, and small random end games. */
@@ -66,6 +66,41 @@ describe('SearchState', () => {
       }
     });
   }
+
+  it('names the move that takes back the last one, which leads back to the position before it', () => {
+    let inverses = 0;
+    for (const drawCount of [1, 3] as const) {
+      for (const start of samplePositions(drawCount)) {
+        const state = SearchState.fromPosition(start, drawCount);
+        const here = state.toPosition();
+        const hash = [state.hash1(), state.hash2()];
+        for (const m of packedMoves(state, MoveSet.plain)) {
+          state.apply(m);
+          const inverse = state.inverseOfLast();
+          if (inverse >= 0) {
+            inverses += 1;
+            const back = packedMoves(state, MoveSet.plain).find((n) => movePart(n) === inverse);
+            expect(back).toBeDefined();
+            state.apply(back!);
+            expect(positionsEqual(state.toPosition(), here)).toBe(true);
+            expect([state.hash1(), state.hash2()]).toEqual(hash);
+            state.undo();
+          } else {
+            // No move of the rules leads straight back.
+            const after = state.toPosition();
+            for (const n of packedMoves(state, MoveSet.plain)) {
+              state.apply(n);
+              expect(positionsEqual(state.toPosition(), here)).toBe(false);
+              state.undo();
+            }
+            expect(positionsEqual(state.toPosition(), after)).toBe(true);
+          }
+          state.undo();
+        }
+      }
+    }
+    expect(inverses).toBeGreaterThan(0);
+  });
 
   it('lists only moves of the plain set in the complete set, and only those of the complete set in the focused one', () => {
     for (const drawCount of [1, 3] as const) {

@@ -34,6 +34,8 @@ export const kindOf = (m: number): number => m & 7;
 export const aOf = (m: number): number => (m >>> 3) & 63;
 export const bOf = (m: number): number => (m >>> 9) & 63;
 export const cOf = (m: number): number => (m >>> 15) & 7;
+/** A packed move without its ordering score: the move itself. */
+export const movePart = (m: number): number => m & 0x3ffff;
 
 /** Which moves a generator lists; see {@link SearchState.generate}. */
 export const enum MoveSet {
@@ -71,6 +73,35 @@ for (let card = 0; card < 52; card++) {
   for (let height = 0; height <= 13; height++) {
     const top = height === 0 ? undefined : faceUp(suit * 13 + height - 1);
     foundationTakes[height * 52 + card] = canFoundationAccept(top, suit, faceUp(card)) ? 1 : 0;
+  }
+}
+
+/**
+ * The tops each card may be put on, read from `tableauTakes`: `parentsA[card]` and
+ * `parentsB[card]` (`noTop` where there is none), or `emptyTop` in `parentsA` for a card that
+ * goes only to an empty tableau. The rules give every card at most two such tops, and a card
+ * that may go to an empty tableau no other.
+ */
+const noTop = 53;
+const parentsA = new Uint8Array(52).fill(noTop);
+const parentsB = new Uint8Array(52).fill(noTop);
+for (let card = 0; card < 52; card++) {
+  for (let top = 0; top <= 52; top++) {
+    if (tableauTakes[top * 52 + card] !== 1) continue;
+    if (parentsA[card] === noTop) parentsA[card] = top;
+    else if (parentsB[card] === noTop && parentsA[card] !== emptyTop && top !== emptyTop)
+      parentsB[card] = top;
+    else throw new Error(`card ${card} may go on more tops than the search looks up`);
+  }
+}
+
+/** The other card that goes on the same tops as `card`, or `noTop` (the kings have none). */
+const twins = new Uint8Array(52).fill(noTop);
+for (let card = 0; card < 52; card++) {
+  if (parentsA[card] === emptyTop || parentsA[card] === noTop) continue;
+  for (let other = 0; other < 52; other++) {
+    if (other !== card && parentsA[other] === parentsA[card] && parentsB[other] === parentsB[card])
+      twins[card] = other;
   }
 }
 
@@ -142,6 +173,9 @@ export class SearchState {
 
   private readonly _pileSum1 = new Int32Array(7);
   private readonly _pileSum2 = new Int32Array(7);
+  /** Each pile's sum mixed, as it stands in `_tableau1` / `_tableau2`: taken out without mixing again. */
+  private readonly _pileMix1 = new Int32Array(7);
+  private readonly _pileMix2 = new Int32Array(7);
   private _tableau1 = 0;
   private _tableau2 = 0;
   private _rest1 = 0;
@@ -156,6 +190,8 @@ export class SearchState {
   plies = 0;
 
   private readonly _pointerStamp = new Uint32Array(53);
+  /** Per card code, the tableau it tops during `generate`, else -1 (`emptyTop` and `noTop` stay -1). */
+  private readonly _topAt = new Int8Array(54).fill(-1);
   private _stamp = 0;
 
   private constructor(readonly drawCount: 1 | 3) {}
@@ -217,8 +253,10 @@ export class SearchState {
       }
       this._pileSum1[t] = s1;
       this._pileSum2[t] = s2;
-      this._tableau1 = (this._tableau1 + mix(s1)) | 0;
-      this._tableau2 = (this._tableau2 + mix(s2)) | 0;
+      this._pileMix1[t] = mix(s1);
+      this._pileMix2[t] = mix(s2);
+      this._tableau1 = (this._tableau1 + (this._pileMix1[t] as number)) | 0;
+      this._tableau2 = (this._tableau2 + (this._pileMix2[t] as number)) | 0;
     }
     this._rest1 = 0;
     this._rest2 = 0;
@@ -278,13 +316,17 @@ export class SearchState {
   // --- primitive changes, each keeping the hash up to date ---
 
   private _beginPile(t: number): void {
-    this._tableau1 = (this._tableau1 - mix(this._pileSum1[t] as number)) | 0;
-    this._tableau2 = (this._tableau2 - mix(this._pileSum2[t] as number)) | 0;
+    this._tableau1 = (this._tableau1 - (this._pileMix1[t] as number)) | 0;
+    this._tableau2 = (this._tableau2 - (this._pileMix2[t] as number)) | 0;
   }
 
   private _endPile(t: number): void {
-    this._tableau1 = (this._tableau1 + mix(this._pileSum1[t] as number)) | 0;
-    this._tableau2 = (this._tableau2 + mix(this._pileSum2[t] as number)) | 0;
+    const m1 = mix(this._pileSum1[t] as number);
+    const m2 = mix(this._pileSum2[t] as number);
+    this._pileMix1[t] = m1;
+    this._pileMix2[t] = m2;
+    this._tableau1 = (this._tableau1 + m1) | 0;
+    this._tableau2 = (this._tableau2 + m2) | 0;
   }
 
   private _push(t: number, card: number): void {
@@ -353,8 +395,11 @@ export class SearchState {
   private _takeFromDeck(pointer: number, ply: number): number {
     this._plyPointer[ply] = this.pointer;
     const card = this.deck[pointer - 1] as number;
-    this.deck.copyWithin(pointer - 1, pointer, this.deckLength);
-    this.deckLength -= 1;
+    // A loop, not `copyWithin`: a few bytes, moved faster than the call takes.
+    const deck = this.deck;
+    const length = this.deckLength;
+    for (let i = pointer; i < length; i++) deck[i - 1] = deck[i] as number;
+    this.deckLength = length - 1;
     this.pointer = pointer - 1;
     this._rest1 = (this._rest1 - (deckWords1[card] as number)) | 0;
     this._rest2 = (this._rest2 - (deckWords2[card] as number)) | 0;
@@ -363,8 +408,9 @@ export class SearchState {
 
   private _returnToDeck(card: number, ply: number): void {
     const at = this.pointer;
-    this.deck.copyWithin(at + 1, at, this.deckLength);
-    this.deck[at] = card;
+    const deck = this.deck;
+    for (let i = this.deckLength; i > at; i--) deck[i] = deck[i - 1] as number;
+    deck[at] = card;
     this.deckLength += 1;
     this.pointer = this._plyPointer[ply] as number;
     this._rest1 = (this._rest1 + (deckWords1[card] as number)) | 0;
@@ -432,6 +478,39 @@ export class SearchState {
         this._endPile(c);
         return;
       }
+    }
+  }
+
+  /**
+   * The move that would take back the last ply, as `movePart` of a packed move, or -1 when there
+   * is none (a card turned by it stays turned, one that lay out of sequence cannot go back, and
+   * nothing goes back to the stock or the waste).
+   * Made right after it, that move leads back to the position before it.
+   */
+  inverseOfLast(): number {
+    if (this.plies === 0) return -1;
+    const ply = this.plies - 1;
+    const m = this.plyMoves[ply] as number;
+    const a = aOf(m);
+    switch (kindOf(m)) {
+      case tableauToFoundation: {
+        const suit = this._plySuit[ply] as number;
+        const card = suit * 13 + (this.home[suit] as number) - 1;
+        // A card that lay out of sequence cannot go back where it was.
+        if (this._plyFlipped[ply] === 1 || tableauTakes[this.topOf(a) * 52 + card] !== 1) return -1;
+        return movePart(packMove(foundationToTableau, suit, 0, a, 0));
+      }
+      case tableauToTableau: {
+        const c = cOf(m);
+        const from = (this.lengths[c] as number) - (this._plyCount[ply] as number);
+        const lead = this.piles[c * stride + from] as number;
+        if (this._plyFlipped[ply] === 1 || tableauTakes[this.topOf(a) * 52 + lead] !== 1) return -1;
+        return movePart(packMove(tableauToTableau, c, from, a, 0));
+      }
+      case foundationToTableau:
+        return movePart(packMove(tableauToFoundation, cOf(m), 0, 0, 0));
+      default:
+        return -1;
     }
   }
 
@@ -545,6 +624,40 @@ export class SearchState {
     }
   }
 
+  /**
+   * Whether the twin of `card` (the other card that goes on the same tops) lies where it could be
+   * put on a card: face up in a tableau, anywhere in the deck, or on top of its foundation. Said
+   * true for more than the moves that exist now, never for fewer; see omission 4 at `generate`.
+   */
+  private _twinAtHand(card: number): boolean {
+    const twin = twins[card] as number;
+    if (twin === noTop) return true;
+    if (this.home[suitOfCode(twin)] === rankOfCode(twin)) return true;
+    for (let i = 0; i < this.deckLength; i++) if (this.deck[i] === twin) return true;
+    for (let t = 0; t < 7; t++) {
+      const base = t * stride;
+      for (let i = this.down[t] as number; i < (this.lengths[t] as number); i++)
+        if (this.piles[base + i] === twin) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Whether some king could go to an empty tableau: one in the deck, one face up above other
+   * cards in a tableau, or one on top of its foundation. Said true for more than the moves that
+   * exist now, never for fewer; see omission 5 at `generate`.
+   */
+  private _kingCanEnter(): boolean {
+    for (let s = 0; s < 4; s++) if (this.home[s] === 13) return true;
+    for (let i = 0; i < this.deckLength; i++) if (rankOfCode(this.deck[i] as number) === 13) return true;
+    for (let t = 0; t < 7; t++) {
+      const base = t * stride;
+      for (let i = Math.max(1, this.down[t] as number); i < (this.lengths[t] as number); i++)
+        if (rankOfCode(this.piles[base + i] as number) === 13) return true;
+    }
+    return false;
+  }
+
   /** A king that an empty tableau would help: in the deck, or lying on face-down cards. */
   private _kingWaiting(): boolean {
     for (let i = 0; i < this.deckLength; i++) if (rankOfCode(this.deck[i] as number) === 13) return true;
@@ -581,41 +694,70 @@ export class SearchState {
    * - plain: every move of the rules, with the presses on the stock folded into waste plays at
    *   every pointer they can reach (tests compare it with the model's `legalMoves`).
    * - complete: plain without the moves that only lead to a position equal to this one or to a
-   *   child of it, so that a search of it that ends without a win proves the loss:
+   *   child of it, or that can wait until the move they make room for, so that a search of it
+   *   that ends without a win proves the loss:
    *   1. a run that fills its whole tableau to an empty tableau (the same table, piles swapped);
    *   2. a card to a second empty tableau (the same child as to the first, piles swapped);
    *   3. a card back off a foundation that is safe home (see `isSafeHome`): the safe moves home
-   *      that follow every move would put it straight back, and the parent is in the table.
+   *      that follow every move would put it straight back, and the parent is in the table;
+   *   4. a run split in the middle, its lead in sequence on the card it uncovers, when that card
+   *      cannot go home and the lead's twin (the other card of its rank and colour) is neither
+   *      face up in a tableau, nor in the deck, nor on top of its foundation;
+   *   5. a whole tableau of face-up cards moved onto a card (emptying its column) when no king
+   *      could go to the empty column: none in the deck, none face up above other cards in a
+   *      tableau, none on top of its foundation.
    * - focused: complete without runs split in the middle unless the card they uncover can go
    *   home, without columns emptied while no king waits for one (in the deck or on face-down
    *   cards), and without cards back off a foundation unless a card of the other colour one rank
    *   below lies where it could be put on them. Most wins need none of them, so the search tries
    *   this smaller tree first; a "lost" never rests on it.
    *
-   * Why the complete set keeps every win: the positions its three omissions lead to are, up to
-   * the order of the tableaus, the position itself (1, and 3 once the safe moves home are made)
-   * or a position the set reaches by another of its moves (2); none is a position the search
-   * would otherwise not meet. The safe moves home are argued at `isSafeHome`, the folded presses
-   * on the stock at `_onCycle`. Tests check the complete and default searches against the plain
-   * set on positions small enough to exhaust, and the plain set against the model's own moves.
+   * Why the complete set keeps every win: the positions omissions 1-3 lead to are, up to the
+   * order of the tableaus, the position itself (1, and 3 once the safe moves home are made) or a
+   * position the set reaches by another of its moves (2); none is a position the search would
+   * otherwise not meet. Omissions 4 and 5 are moves that can always wait, argued alike: take any
+   * winning line that makes such a move M, of a run R, and play the same line without M, with R
+   * left where it was. The two tables differ only in where R lies, and every later move of the
+   * line can be made as it is (moves of part of R, onto R, of the cards under R with R on them)
+   * or left out (R moved on whole: it stays put), until the line needs the place M opened. For 4
+   * that place is the uncovered card U, and only two things want it: U going home, or a card
+   * that goes on U, which is R's lead (a move of R, left out) or the lead's twin. For 5 it is the
+   * empty column, which takes only a king. Right before that move, M is made after all (R goes
+   * onto the card it lies on in the line, still its top there as nothing else can be on it), and
+   * at that point M is listed: U can go home, the twin lies where it can be moved (face up, in
+   * the deck or on top of its foundation), or a king that moves next lies where `_kingCanEnter`
+   * looks. Nothing the line does without M is a move this set leaves out where the line with M
+   * kept it (the cards R rests on are not safe home while R's lead is out, so the safe moves home
+   * stay the same), and a line to a win never needs R where M put it otherwise, as every card
+   * ends home. So each omitted move of a winning line can be put off to where it is listed, and
+   * the set keeps a win wherever there is one. Omission 4 asks for the lead in sequence on U:
+   * out of sequence, other cards than the lead and its twin go on U.
+   *
+   * The safe moves home are argued at `isSafeHome`, the folded presses on the stock at
+   * `_onCycle`. Tests check the complete and default searches against the plain set on positions
+   * small enough to exhaust (among them end games that need the moves 4 and 5 keep), and the
+   * plain set against the model's own moves.
    */
   generate(out: Int32Array, at: number, set: MoveSet): number {
     const start = at;
     const plain = set === MoveSet.plain;
     const focused = set === MoveSet.focused;
+    const piles = this.piles;
+    const lengths = this.lengths;
+    // Which tableau each top card lies on, so that a card's targets are its two parents looked
+    // up, not seven tableaus scanned; cleared again before the end.
+    const topAt = this._topAt;
     let firstEmpty = -1;
     for (let t = 0; t < 7; t++) {
-      if (this.lengths[t] === 0) {
-        firstEmpty = t;
-        break;
-      }
+      const length = lengths[t] as number;
+      if (length > 0) topAt[piles[t * stride + length - 1] as number] = t;
+      else if (firstEmpty < 0) firstEmpty = t;
     }
     // Looked up only when a whole tableau could move, which few positions allow.
     let kingWaiting = -1;
-    const piles = this.piles;
 
     for (let t = 0; t < 7; t++) {
-      const length = this.lengths[t] as number;
+      const length = lengths[t] as number;
       if (length === 0) continue;
       const down = this.down[t] as number;
       const base = t * stride;
@@ -628,31 +770,40 @@ export class SearchState {
         const lead = piles[base + index] as number;
         const whole = index === 0;
         const split = index > down;
-        let splitScore = 30;
+        let score = 30;
         if (split) {
           const under = piles[base + index - 1] as number;
           const freesHome = this._goesHome(under);
           if (focused && !freesHome) continue;
-          if (freesHome) splitScore = 160;
-        }
-        for (let to = 0; to < 7; to++) {
-          if (to === t) continue;
-          const targetLength = this.lengths[to] as number;
-          if (targetLength === 0) {
-            if (!plain && (whole || to !== firstEmpty)) continue;
+          if (freesHome) score = 160;
+          else if (!plain && tableauTakes[under * 52 + lead] === 1 && !this._twinAtHand(lead)) continue;
+        } else if (down > 0) score = 150 + down;
+        const parentA = parentsA[lead] as number;
+        if (parentA === emptyTop) {
+          // A king: to an empty tableau, one of them unless every move is asked for, never from
+          // a tableau it fills (the same table with two piles swapped).
+          if (!plain && (whole || firstEmpty < 0)) continue;
+          for (let to = plain ? 0 : firstEmpty; to < 7; to++) {
+            if (to !== t && lengths[to] === 0) out[at++] = packMove(tableauToTableau, t, index, to, score);
+            if (!plain) break;
           }
-          const targetTop = targetLength === 0 ? emptyTop : (piles[to * stride + targetLength - 1] as number);
-          if (tableauTakes[targetTop * 52 + lead] !== 1) continue;
-          // An emptied column takes only a king; with none waiting, emptying one frees nothing.
-          if (whole && kingWaiting < 0) kingWaiting = this._kingWaiting() ? 1 : 0;
-          if (focused && whole && kingWaiting === 0) continue;
-          let score: number;
-          if (split) score = splitScore;
-          else if (down > 0) score = 150 + down;
-          else if (whole) score = kingWaiting === 1 ? 120 : 40;
-          else score = 30;
-          out[at++] = packMove(tableauToTableau, t, index, to, score);
+          continue;
         }
+        // A face-up part out of sequence may hold a parent of its own lead: not a target.
+        let toA = topAt[parentA] as number;
+        let toB = topAt[parentsB[lead] as number] as number;
+        if (toA === t) toA = -1;
+        if (toB === t) toB = -1;
+        if (toA < 0 && toB < 0) continue;
+        if (whole) {
+          // An emptied column takes only a king; with none waiting, emptying one frees nothing.
+          if (kingWaiting < 0) kingWaiting = this._kingWaiting() ? 1 : 0;
+          if (focused && kingWaiting === 0) continue;
+          if (!plain && kingWaiting === 0 && !this._kingCanEnter()) continue;
+          score = kingWaiting === 1 ? 120 : 40;
+        }
+        if (toA >= 0) out[at++] = packMove(tableauToTableau, t, index, toA, score);
+        if (toB >= 0) out[at++] = packMove(tableauToTableau, t, index, toB, score);
       }
     }
 
@@ -665,13 +816,17 @@ export class SearchState {
           const card = this.deck[pointer - 1] as number;
           const late = steps > 40 ? 40 : steps;
           if (this._goesHome(card)) out[at++] = packMove(wasteToFoundation, pointer, 0, 0, 190 - late);
-          for (let to = 0; to < 7; to++) {
-            const targetLength = this.lengths[to] as number;
-            if (targetLength === 0 && !plain && to !== firstEmpty) continue;
-            const targetTop =
-              targetLength === 0 ? emptyTop : (piles[to * stride + targetLength - 1] as number);
-            if (tableauTakes[targetTop * 52 + card] !== 1) continue;
-            out[at++] = packMove(wasteToTableau, pointer, 0, to, (targetLength === 0 ? 110 : 100) - late);
+          const parentA = parentsA[card] as number;
+          if (parentA === emptyTop) {
+            for (let to = plain ? 0 : firstEmpty; to >= 0 && to < 7; to++) {
+              if (lengths[to] === 0) out[at++] = packMove(wasteToTableau, pointer, 0, to, 110 - late);
+              if (!plain) break;
+            }
+          } else {
+            const toA = topAt[parentA] as number;
+            const toB = topAt[parentsB[card] as number] as number;
+            if (toA >= 0) out[at++] = packMove(wasteToTableau, pointer, 0, toA, 100 - late);
+            if (toB >= 0) out[at++] = packMove(wasteToTableau, pointer, 0, toB, 100 - late);
           }
         }
         pointer = this.nextPointer(pointer);
@@ -684,15 +839,25 @@ export class SearchState {
       const card = suit * 13 + height - 1;
       if (!plain && this.isSafeHome(card)) continue;
       const first = at;
-      for (let to = 0; to < 7; to++) {
-        const targetLength = this.lengths[to] as number;
-        if (targetLength === 0 && !plain && to !== firstEmpty) continue;
-        const targetTop = targetLength === 0 ? emptyTop : (piles[to * stride + targetLength - 1] as number);
-        if (tableauTakes[targetTop * 52 + card] !== 1) continue;
-        out[at++] = packMove(foundationToTableau, suit, 0, to, 20);
+      const parentA = parentsA[card] as number;
+      if (parentA === emptyTop) {
+        for (let to = plain ? 0 : firstEmpty; to >= 0 && to < 7; to++) {
+          if (lengths[to] === 0) out[at++] = packMove(foundationToTableau, suit, 0, to, 20);
+          if (!plain) break;
+        }
+      } else {
+        const toA = topAt[parentA] as number;
+        const toB = topAt[parentsB[card] as number] as number;
+        if (toA >= 0) out[at++] = packMove(foundationToTableau, suit, 0, toA, 20);
+        if (toB >= 0) out[at++] = packMove(foundationToTableau, suit, 0, toB, 20);
       }
       // Asked only where the card has somewhere to go, as it looks through the piles and deck.
       if (focused && at > first && !this._hasTaker(card)) at = first;
+    }
+
+    for (let t = 0; t < 7; t++) {
+      const length = lengths[t] as number;
+      if (length > 0) topAt[piles[t * stride + length - 1] as number] = -1;
     }
 
     // Insertion sort, highest first: a few dozen integers.
