@@ -9,7 +9,7 @@ import {
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { CoreDI } from '../../../../../core/services/dependency-injection/core-di';
 import { AppBarLogo } from '../../../../game/elements/app-bar-logo';
 import { GameRecorder } from '../../helpers/game-recorder';
@@ -63,6 +63,20 @@ function figures(stats: ModeStatistics): [string, string][] {
 }
 
 /** The "Daily" mode's figures: days rather than games. */
+/** A card's figures as label and value pairs, in the order given. */
+function FigureList({ figures }: { figures: [string, string][] }): ReactElement {
+  return (
+    <dl className="statistics-figures">
+      {figures.map(([label, value]) => (
+        <div key={label} className="statistics-figure">
+          <dt>{label}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
 function dailyFigures(stats: DailyStatistics): [string, string][] {
   return [
     ['Days played', String(stats.daysPlayed)],
@@ -126,14 +140,7 @@ export function StatisticsPage(): React.JSX.Element {
                     <IonCardTitle className="statistics-mode">{modeName(stats.mode)}</IonCardTitle>
                   </IonCardHeader>
                   <IonCardContent>
-                    <dl className="statistics-figures">
-                      {figures(stats).map(([label, value]) => (
-                        <div key={label} className="statistics-figure">
-                          <dt>{label}</dt>
-                          <dd>{value}</dd>
-                        </div>
-                      ))}
-                    </dl>
+                    <FigureList figures={figures(stats)} />
                   </IonCardContent>
                 </IonCard>
               ))}
@@ -142,14 +149,7 @@ export function StatisticsPage(): React.JSX.Element {
                   <IonCardTitle className="statistics-mode">Daily</IonCardTitle>
                 </IonCardHeader>
                 <IonCardContent>
-                  <dl className="statistics-figures">
-                    {dailyFigures(loaded.daily).map(([label, value]) => (
-                      <div key={label} className="statistics-figure">
-                        <dt>{label}</dt>
-                        <dd>{value}</dd>
-                      </div>
-                    ))}
-                  </dl>
+                  <FigureList figures={dailyFigures(loaded.daily)} />
                 </IonCardContent>
               </IonCard>
             </div>
