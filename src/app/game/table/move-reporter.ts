@@ -69,7 +69,9 @@ export class MoveReporter implements MoveReporterContract {
     const from = names.get(entry.fromPile);
     const to = names.get(entry.toPile);
     if (from === undefined || to === undefined) return;
-    const before = undone ? piled : positionBefore(piled, from, to, entry);
+    // Only the stock's moves are recorded after their cards have gone.
+    const before =
+      !undone && (from === 'stock' || to === 'stock') ? positionBefore(piled, from, to, entry) : piled;
     let move: Move;
     try {
       const left = pileOf(before, from).length - (undone ? 0 : entry.cards.length);
