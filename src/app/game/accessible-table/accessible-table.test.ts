@@ -188,6 +188,37 @@ describe('AccessibleTable', () => {
     ]);
   });
 
+  it('says nothing of the steps auto-complete takes, only the win they end in', async () => {
+    await arrange({
+      foundations: [
+        ['AH', '2H', '3H', '4H', '5H', '6H', '7H', '8H', '9H', '10H', 'JH'],
+        ['AD', '2D', '3D', '4D', '5D', '6D', '7D', '8D', '9D', '10D', 'JD', 'QD', 'KD'],
+        ['AC', '2C', '3C', '4C', '5C', '6C', '7C', '8C', '9C', '10C', 'JC', 'QC', 'KC'],
+        ['AS', '2S', '3S', '4S', '5S', '6S', '7S', '8S', '9S', '10S', 'JS', 'QS'],
+      ],
+      tableaus: [['KS'], ['KH', 'QH']],
+      stock: [],
+    });
+    const { game, world } = harness;
+    vi.spyOn(world.effectManager, 'playWinSequence').mockResolvedValue();
+    const stop = table.follow();
+    const moved: string[] = [];
+    game.events.subscribe((event) => {
+      if (event.kind === 'moved') moved.push(event.move.kind);
+    });
+    const state = { finished: false };
+    void world.proceedWithAutoComplete().then(() => {
+      state.finished = true;
+    });
+    while (!state.finished || game.state !== GameState.idle) await harness.tick(frameMs);
+    await harness.settle();
+    await heard();
+    stop();
+    // The game told of its three steps; a screen reader hears the end alone.
+    expect(moved).toEqual(['tableauToFoundation', 'tableauToFoundation', 'tableauToFoundation']);
+    expect(said).toEqual(['You won in 3 moves!']);
+  });
+
   it('tells an undo, and Escape puts a picked-up card back without moving it', async () => {
     await arrange({ tableaus: [['9H'], ['10S']] });
     await keys('1', 'Enter', 'Enter');

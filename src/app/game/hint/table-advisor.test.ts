@@ -7,6 +7,8 @@ import { position } from '../position-solver/testing/position-builder';
 import { DealActionType } from '../card-deal/enums/deal-action-type';
 import { CardMoveUndo } from '../card-move/card-move-undo';
 import { playModelMove } from '../testing/model-move-player';
+import { arrangeTable } from '../testing/table-fixture';
+import { autoCompleteOverlayName } from '../table/helpers/rules-handler';
 import { frameMs, TableHarness } from '../testing/table-harness';
 import { readPosition, readTableState } from '../table/table-reader';
 import type { AdvisorPort } from './advisor-client';
@@ -135,6 +137,32 @@ describe('TableAdvisor', () => {
     harness.game.startNewWorld(DealActionType.sameDeal);
     await harness.settle();
     expect(advisor.noMoves.value).toBe(false);
+  });
+
+  it('searches none of the tables auto-complete passes through on its way to the win', async () => {
+    const { game, world } = harness;
+    const ranks = ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q'];
+    arrangeTable(world, {
+      foundations: ['H', 'D', 'C', 'S'].map((suit) => ranks.map((rank) => rank + suit)),
+      tableaus: [['KS'], ['KH'], ['KD'], ['KC']],
+      stock: [],
+    });
+    await harness.settle();
+    game.overlays.remove(autoCompleteOverlayName);
+    vi.spyOn(world.effectManager, 'playWinSequence').mockResolvedValue();
+    const moved: Position[] = [];
+    game.events.subscribe((event) => {
+      if (event.kind === 'moved') moved.push(event.after);
+    });
+    const asked = port.asked.length;
+    const state = { finished: false };
+    void world.proceedWithAutoComplete().then(() => {
+      state.finished = true;
+    });
+    while (!state.finished || game.state !== GameState.idle) await harness.tick(frameMs);
+    await harness.settle();
+    expect(moved).toHaveLength(4);
+    expect(port.asked.length).toBe(asked);
   });
 
   /**

@@ -22,9 +22,11 @@ export type GameEvent =
    */
   | { kind: 'settled'; position: Position }
   /**
-   * The player made a move that can be undone (a tap, a drop, a key, a draw or a recycle), told
-   * once the table has come to rest after it: the model's `move` and the positions `before` and
-   * `after` it.
+   * The player made a move that can be undone (a tap, a drop, a key, a draw or a recycle), or
+   * auto-complete took a step, told once the table has come to rest after it: the model's `move`
+   * and the positions `before` and `after` it. Auto-complete's steps fly together, with no rest
+   * between them, so they are told in order when its last card has landed (just before `won`), or
+   * when it gives up; `game.isAutoCompleting` is set while they are told.
    */
   | { kind: 'moved'; move: Move; before: Position; after: Position }
   /**
@@ -40,14 +42,17 @@ export type GameEvent =
   | { kind: 'replaced' };
 
 /**
- * A move the player committed (its undo entry just pushed) or an undo begun (its entry just
- * popped), with what the piles' lists held at that moment, for the reporter that tells of it.
+ * A move the player committed (its undo entry just pushed), an undo begun (its entry just
+ * popped) or a step of auto-complete (its cards about to leave their pile), with what the piles'
+ * lists held at that moment, for the reporter that tells of it.
  */
 export interface MoveCommit {
   readonly world: MyWorld;
-  readonly entry: UndoModel;
+  readonly entry: Pick<UndoModel, 'cards' | 'fromPile' | 'toPile'>;
   readonly undone: boolean;
   readonly piled: Position;
+  /** Taken by auto-complete, while its passes run. */
+  readonly autoComplete: boolean;
 }
 
 /** What tells the game's listeners of the moves committed (see `MoveReporter`). */

@@ -2,10 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardMoveUndo } from '../card-move/card-move-undo';
 import { applyMove, codeOf, legalMoves, movesEqual, movingCard, type Move, type Position } from '../model';
+import { captureLoggedMessages } from '../testing/logged-messages';
 import { playModelMove } from '../testing/model-move-player';
+import { arrangeTable, type TableLayout } from '../testing/table-fixture';
 import { frameMs, TableHarness } from '../testing/table-harness';
 import { tapCard } from '../testing/table-input';
 import type { GameEvent } from './game-events';
+import { autoCompleteOverlayName } from './helpers/rules-handler';
 import { MoveReporter } from './move-reporter';
 import { isTableAtRest, pileCardOf, readPosition, readTableState } from './table-reader';
 
@@ -146,5 +149,67 @@ describe('the moves the game tells of', () => {
       { kind: 'moved', move: { kind: 'draw' }, before: dealt, after: once },
       { kind: 'moved', move: { kind: 'draw' }, before: once, after: readPosition(harness.world) },
     ]);
+  });
+
+  const ranks = ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'];
+  const suit = (letter: string, upTo = 13): string[] => ranks.slice(0, upTo).map((rank) => rank + letter);
+
+  it.each<[string, TableLayout, string[], boolean]>([
+    [
+      'its tap on the waste and its ten flights, at the win',
+      {
+        foundations: [suit('H', 7), suit('D'), suit('C'), suit('S', 8)],
+        waste: ['8H'],
+        tableaus: [['KS', 'QH', 'JS', '10H', '9S'], [], ['KH', 'QS', 'JH'], [], [], ['10S', '9H'], []],
+        stock: [],
+      },
+      ['wasteToFoundation', ...Array<string>(10).fill('tableauToFoundation')],
+      true,
+    ],
+    [
+      'the steps it took before it gave up, at rest',
+      {
+        foundations: [[], suit('D'), suit('C'), suit('S', 12)],
+        tableaus: [['AH', '2H'], suit('H').slice(2).reverse(), ['KS']],
+        stock: [],
+      },
+      ['tableauToFoundation'],
+      false,
+    ],
+  ])('tells auto-complete: %s, each step once and in order', async (_case, layout, kinds, wins) => {
+    harness = await TableHarness.create({ seed: 8 });
+    const logged = captureLoggedMessages();
+    const { game, world } = harness;
+    arrangeTable(world, layout);
+    await harness.settle();
+    game.overlays.remove(autoCompleteOverlayName);
+    vi.spyOn(world.effectManager, 'playWinSequence').mockResolvedValue();
+    const start = readPosition(world);
+    listen();
+    const state = { finished: false };
+    void world.proceedWithAutoComplete().then(() => {
+      state.finished = true;
+    });
+    for (let frames = 0; !state.finished || !isTableAtRest(game); frames++) {
+      expect(frames).toBeLessThan(1000);
+      // Between its passes the piles are no table: nothing may be told of them.
+      if (world.rulesHandler.isAutoCompleteRunning) expect(events).toEqual([]);
+      await harness.tick(frameMs);
+    }
+    await harness.settle();
+
+    const moved = events.filter((e) => e.kind === 'moved');
+    expect(moved.map((e) => e.move.kind)).toEqual(kinds);
+    let before = start;
+    for (const event of moved) {
+      expect(event.before).toEqual(before);
+      expect(event.after).toEqual(applyMove(event.before, event.move, 1));
+      before = event.after;
+    }
+    expect(before).toEqual(readPosition(world));
+    expect(events.map((e) => e.kind)).toEqual([...kinds.map(() => 'moved'), ...(wins ? ['won'] : [])]);
+    expect(logged).toEqual(
+      wins ? [] : ['RulesHandler.proceedWithAutoComplete(): No card can reach a foundation.'],
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { CoreErrorLogger } from '../../../core/services/helpers/core-error-logger';
 import type { UndoModel } from '../card-move/models/undo-model';
 import { modelCodeOf } from '../cards/helpers/model-card';
-import { faceDown, faceUp, pileOf, type Move, type PileName, type Position } from '../model';
+import { applyMove, faceDown, faceUp, pileOf, type Move, type PileName, type Position } from '../model';
 // Straight from its file: through the model's index it would be fetched with the first card.
 import { moveOfUndoRecord } from '../model/move-of-undo-record';
 import type { MoveCommit, MoveReporterContract } from './game-events';
@@ -18,6 +18,17 @@ interface MoveInHand {
 }
 
 /**
+ * Auto-complete's steps so far, from the table it started on: its cards fly together, and the
+ * piles' lists match no table until they have all landed, so each step's tables come from the
+ * model, one move after the other.
+ */
+interface StepsInHand {
+  readonly world: MyWorld;
+  readonly start: Position;
+  readonly moves: Move[];
+}
+
+/**
  * Tells the game's listeners of each move the player commits, and of each undo, as one event
  * with the model's move and the positions before and after it. The position before is taken when
  * the move is committed (its cards have not left their pile yet, or, for the stock, are put back
@@ -30,6 +41,7 @@ interface MoveInHand {
  */
 export class MoveReporter implements MoveReporterContract {
   private _inHand: MoveInHand | undefined;
+  private _steps: StepsInHand | undefined;
   /** The world whose deal or restore is to be told as settled once at rest. */
   private _settling: MyWorld | undefined;
   private _offFrame: (() => void) | undefined;
@@ -47,14 +59,19 @@ export class MoveReporter implements MoveReporterContract {
     }
   }
 
-  /** A move was committed (its entry just pushed) or is being undone (just popped). */
+  /**
+   * A move was committed (its entry just pushed), is being undone (just popped), or auto-complete
+   * takes a step.
+   */
   committed(commit: MoveCommit): void {
     const { world, entry, undone, piled } = commit;
     const names = new Map(namedPiles(world).map(([name, pile]) => [pile, name]));
     const from = names.get(entry.fromPile);
     const to = names.get(entry.toPile);
     if (from === undefined || to === undefined) return;
-    const before = undone ? piled : positionBefore(piled, from, to, entry);
+    // Only the stock's moves are recorded after their cards have gone.
+    const before =
+      !undone && (from === 'stock' || to === 'stock') ? positionBefore(piled, from, to, entry) : piled;
     let move: Move;
     try {
       const left = pileOf(before, from).length - (undone ? 0 : entry.cards.length);
@@ -66,6 +83,13 @@ export class MoveReporter implements MoveReporterContract {
     // A move made while the one before is still on its way (a drop's flights take no hold): the
     // piles' lists already hold that one's outcome, which is where this one starts.
     this._tellInHand(world, before);
+    if (commit.autoComplete) {
+      // Only its first step starts from piles that are a table: none of its cards has left yet.
+      if (this._steps?.world !== world) this._steps = { world, start: before, moves: [] };
+      this._steps.moves.push(move);
+      this._watch();
+      return;
+    }
     this._inHand = { world, kind: undone ? 'undone' : 'moved', move, before };
     this._watch();
   }
@@ -78,6 +102,7 @@ export class MoveReporter implements MoveReporterContract {
     const world = this._game.world;
     if (this._inHand?.world === world) this._tellInHand(world, piledPosition(world));
     this._inHand = undefined;
+    this._tellSteps(world);
   }
 
   private _tellInHand(world: MyWorld, after: Position): void {
@@ -89,9 +114,31 @@ export class MoveReporter implements MoveReporterContract {
       });
     }
     const inHand = this._inHand;
-    if (inHand === undefined || inHand.world !== world) return;
-    this._inHand = undefined;
-    this._game.events.emit({ kind: inHand.kind, move: inHand.move, before: inHand.before, after });
+    if (inHand !== undefined && inHand.world === world) {
+      this._inHand = undefined;
+      this._game.events.emit({ kind: inHand.kind, move: inHand.move, before: inHand.before, after });
+    }
+  }
+
+  /** Tells auto-complete's steps so far, in order, each from the table the one before left. */
+  private _tellSteps(world: MyWorld): void {
+    const steps = this._steps;
+    this._steps = undefined;
+    if (steps === undefined || steps.world !== world) return;
+    const drawCount = world.settings.drawCount.value === 3 ? 3 : 1;
+    let before = steps.start;
+    for (const move of steps.moves) {
+      let after: Position;
+      try {
+        after = applyMove(before, move, drawCount);
+      } catch (error) {
+        // The table was changed under auto-complete: what follows would be told wrong.
+        CoreErrorLogger.log(error);
+        return;
+      }
+      this._game.events.emit({ kind: 'moved', move, before, after });
+      before = after;
+    }
   }
 
   private _watch(): void {
@@ -105,8 +152,9 @@ export class MoveReporter implements MoveReporterContract {
     const game = this._game;
     const world = game.world;
     if (this._inHand !== undefined && this._inHand.world !== world) this._inHand = undefined;
+    if (this._steps !== undefined && this._steps.world !== world) this._steps = undefined;
     if (this._settling !== world) this._settling = undefined;
-    if (this._inHand === undefined && this._settling === undefined) {
+    if (this._inHand === undefined && this._steps === undefined && this._settling === undefined) {
       this._stopWatching();
       return;
     }
@@ -118,6 +166,7 @@ export class MoveReporter implements MoveReporterContract {
       game.events.emit({ kind: 'settled', position: this._inHand?.before ?? position });
     }
     this._tellInHand(world, position);
+    this._tellSteps(world);
     this._stopWatching();
   }
 
@@ -133,7 +182,12 @@ export class MoveReporter implements MoveReporterContract {
  * draw or recycle after, so its cards are put back: a draw's onto the stock face down (the first
  * drawn on top), a recycle's onto the waste face up (the stock was empty).
  */
-function positionBefore(piled: Position, from: PileName, to: PileName, entry: UndoModel): Position {
+function positionBefore(
+  piled: Position,
+  from: PileName,
+  to: PileName,
+  entry: Pick<UndoModel, 'cards'>,
+): Position {
   const codes = entry.cards.map(modelCodeOf);
   if (from === 'stock') return { ...piled, stock: [...piled.stock, ...codes.map(faceDown).reverse()] };
   if (from === 'waste' && to === 'stock') {

@@ -317,14 +317,18 @@ export class MyGame extends Game<MyWorld> implements TableContextInterface {
   }
 
   /**
-   * Hands a move or an undo to the reporter with the piles as they are now, before its cards
-   * leave them. Auto-complete's own taps are no player's moves: the game finishes itself, and
-   * the win tells of it.
+   * A step of auto-complete, taken before its card leaves `entry.fromPile`: told with the others
+   * once its cards have landed. (Its taps on the waste come through {@link pushUndo}.)
    */
-  private _commit(entry: UndoModel, undone: boolean): void {
+  commitAutoCompleteStep(entry: MoveCommit['entry']): void {
+    this._commit(entry, false);
+  }
+
+  /** Hands a move, an undo or an auto-complete step to the reporter, before its cards leave. */
+  private _commit(entry: MoveCommit['entry'], undone: boolean): void {
     const world = this.world;
-    if (world.rulesHandler.isAutoCompleteRunning) return;
-    const commit: MoveCommit = { world, entry, undone, piled: piledPosition(world) };
+    const autoComplete = world.rulesHandler.isAutoCompleteRunning;
+    const commit: MoveCommit = { world, entry, undone, piled: piledPosition(world), autoComplete };
     if (this._reporter !== undefined) this._reporter.committed(commit);
     else this._unreported.push(commit);
   }

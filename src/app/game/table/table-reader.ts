@@ -7,10 +7,8 @@ import type { MyGame } from './my-game';
 import type { MyWorld } from './my-world';
 import { tableStateVersion, type TableState } from './table-state';
 
-/** A card of the table as the model writes it. */
-export function pileCardOf(card: CardSingle): PileCard {
-  return modelPileCardOf(card);
-}
+/** A card of the table as the model writes it (the card's own reading, no wrapper around it). */
+export const pileCardOf: (card: CardSingle) => PileCard = modelPileCardOf;
 
 /** Each of the world's thirteen piles with its model name. */
 export function namedPiles(world: MyWorld): [PileName, PileContract][] {

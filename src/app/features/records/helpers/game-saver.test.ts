@@ -4,6 +4,10 @@ import { GameEvents } from '../../../game/table/game-events';
 import type { MyGame } from '../../../game/table/my-game';
 import type { TableState } from '../../../game/table/table-state';
 import { movedEvent, restoredEvent, undoneEvent } from '../../../game/testing/game-event-fixture';
+import { autoCompleteOverlayName } from '../../../game/table/helpers/rules-handler';
+import { GameState } from '../../../game/table/enums/game-state';
+import { arrangeTable } from '../../../game/testing/table-fixture';
+import { frameMs, TableHarness } from '../../../game/testing/table-harness';
 import { clockNoteKey } from './clock-note';
 import type { GameRecorder } from './game-recorder';
 import type { GameRecordStore } from './game-record-store';
@@ -137,5 +141,60 @@ describe('GameSaver', () => {
     game.events.emit(movedEvent({ kind: 'draw' }, 8));
     expect(cleared).toBe(1);
     expect(await written()).toEqual([]);
+  });
+});
+
+describe('GameSaver on a real table', () => {
+  it('saves nothing while auto-complete runs, nor of the steps it is told of at the win, and forgets the game', async () => {
+    const harness = await TableHarness.create();
+    const { game, world } = harness;
+    const ranks = ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J'];
+    arrangeTable(world, {
+      foundations: ['H', 'D', 'C', 'S'].map((suit) => ranks.map((rank) => rank + suit)),
+      tableaus: [
+        ['KS', 'QS'],
+        ['KH', 'QH'],
+        ['KD', 'QD'],
+        ['KC', 'QC'],
+      ],
+      stock: [],
+    });
+    await harness.settle();
+    game.overlays.remove(autoCompleteOverlayName);
+    vi.spyOn(world.effectManager, 'playWinSequence').mockResolvedValue();
+    const real = new GameSaver(
+      {
+        acceptsWrites: true,
+        saveGame: (saved: SavedGame) => (saves.push(saved), Promise.resolve(true)),
+        clearSavedGame: () => ((cleared += 1), Promise.resolve()),
+      } as unknown as GameRecordStore,
+      {
+        current: { id: 4, seed: 8, drawCount: 1, solvable: false, undos: 0 },
+        currentGameId: () => Promise.resolve(4),
+      } as unknown as GameRecorder,
+      () => 1000,
+      localStorage,
+    );
+    const off = real.attach(game);
+    // Live, as after a deal, and with the table as it stands saved.
+    game.events.emit({ kind: 'dealt' });
+    real.saveIfChanged(game);
+    const before = (await written()).length;
+    expect(before).toBe(1);
+    const moved: string[] = [];
+    game.events.subscribe((event) => {
+      if (event.kind === 'moved' || event.kind === 'won') moved.push(event.kind);
+    });
+    const state = { finished: false };
+    void world.proceedWithAutoComplete().then(() => {
+      state.finished = true;
+    });
+    while (!state.finished || game.state !== GameState.idle) await harness.tick(frameMs);
+    await harness.settle();
+    expect(moved).toEqual([...Array<string>(8).fill('moved'), 'won']);
+    expect((await written()).length).toBe(before);
+    expect(cleared).toBe(1);
+    off();
+    harness.dispose();
   });
 });

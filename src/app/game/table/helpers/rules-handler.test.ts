@@ -273,8 +273,9 @@ describe('RulesHandler', () => {
         tapCard(game, card('KS'));
         await harness.settle();
       }
-      // The tap on the king is a move of its own.
-      if (!auto) expect(events.shift()).toBe('moved');
+      // The tap on the king is a move of its own; auto-complete's ten flights are told just before
+      // the win.
+      expect(events.splice(0, auto ? 10 : 1)).toEqual(Array<string>(auto ? 10 : 1).fill('moved'));
       expect(events).toEqual([auto ? 'won by auto-complete' : 'won']);
       while (!sequence.over) await harness.tick(16);
       await harness.tick(celebrationTailMs - 32);

@@ -76,7 +76,8 @@ export class RulesHandler {
    * Sends the remaining cards to the foundations, pass by pass, until the tableau is empty. A card
    * leaves its pile at once but reaches its foundation only when it lands, so each foundation
    * takes at most one card per pass until then; the passes repeat every 50 ms. Nothing is
-   * recorded for undo, and the undo stack is cleared at the end.
+   * recorded for undo, and the undo stack is cleared at the end; each step is told to the game's
+   * listeners once the cards have landed.
    */
   async proceedWithAutoComplete(): Promise<void> {
     this.isAutoCompleteRunning = true;
@@ -147,13 +148,14 @@ export class RulesHandler {
     game.clearUndo();
   }
 
-  /** One silent flight to a foundation, with no starburst and no undo entry. */
+  /** One silent flight to a foundation, with no starburst and no undo entry, told as a step. */
   _moveCardToFoundation(
     card: CardSingle,
     foundation: FoundationPile,
     pile: TableauPile,
     onLanded?: () => void,
   ): void {
+    this.world.game.commitAutoCompleteStep({ cards: [card], fromPile: pile, toPile: foundation });
     pile.removeCard(card, MoveMethod.tap);
     this.world.moveStream.add(
       new CardMoveModel(
