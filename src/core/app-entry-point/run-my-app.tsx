@@ -15,10 +15,10 @@ import { CoreMainApp } from './core-main-app';
 import { startAudioEngineLater } from './start-audio-engine-later';
 
 /**
- * Starts the program, each step finished before the next: fill the registry, fetch the sounds,
- * read the stored settings, and only then show the app; the audio engine starts once the first
- * card is moving. So every screen and game object finds
- * its services registered, the sounds loaded and the settings as the player left them.
+ * Starts the program, each step finished before the next: fill the registry, ready the sounds,
+ * read the stored settings, and only then show the app; the sound files, the audio engine and
+ * their decoding come once the first card is moving. So every screen and game object finds its
+ * services registered and the settings as the player left them.
  *
  * @param container where the app is shown; the page's `#root` element by default
  */
@@ -34,21 +34,16 @@ export async function runMyApp(
   // Sound never stops start-up: initialize() swallows its own failures.
   const audio = CoreDI.isRegistered(CoreAudioController) ? CoreDI.get(CoreAudioController) : undefined;
   const sounds = audio?.initialize() ?? Promise.resolve();
-  // The table's pictures and font arrived with the page (preloaded); decode them now, beside the
-  // sounds, so the game finds them ready instead of waiting for them once the screen is up.
+  // The table's pictures and font arrived with the page (preloaded); decode them now, while
+  // start-up goes on, so the game finds them ready instead of waiting for them once it is up.
   // Neither ever rejects into start-up: the game loads them again itself and reports failures.
   Images.shared.load(spriteSheetName).catch(() => undefined);
   void StatsFont.load();
-  // The first deal waits for the saved game of the last run: read it beside the sounds too.
+  // The first deal waits for the saved game of the last run: read it meanwhile too.
   if (CoreDI.isRegistered(GameRecordStore)) CoreDI.get(GameRecordStore).readSavedGameEarly();
-  // While the sound files travel, choose the first deal (its solver is the longest piece of work
-  // before the first card can move). After a macrotask, so that every sound request is out first.
-  await new Promise<void>((resolve) => {
-    setTimeout(() => {
-      FirstDealPlan.prepare(CardDealer.seedSource);
-      resolve();
-    }, 0);
-  });
+  // Choose the first deal in a worker while the screen is built (its solver is the longest piece
+  // of work before the first card can move).
+  FirstDealPlan.prepare(CardDealer.seedSource);
   await sounds;
   CoreStartUpMarks.mark(CoreStartUpMarks.soundsLoaded);
   await CoreDI.get(SettingsHelper).init();

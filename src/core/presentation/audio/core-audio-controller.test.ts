@@ -166,19 +166,29 @@ describe('CoreAudioController', () => {
     vi.useRealTimers();
   });
 
-  it('fetches every file from assets/audio/ at once, and leaves the engine alone', async () => {
-    const { controller, log, engineLoads } = setUp({}, {}, { 'tap-01.mp3': 'stall' });
+  it("start-up's initialize() fetches nothing and leaves the engine alone", async () => {
+    const { controller, log, engineLoads } = setUp();
     const initialized = track(controller.initialize());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(initialized.done).toBe(true);
+    await vi.advanceTimersByTimeAsync(FILES.length * LOAD_MS * 2);
+    expect(log).toEqual([]);
+    expect(engineLoads()).toBe(0);
+    expect(controller.sources.size).toBe(0);
+  });
+
+  it('fetches every file from assets/audio/ at once when the engine starts, and decodes once all are in', async () => {
+    const { controller, log } = setUp({}, {}, { 'tap-01.mp3': 'stall' });
+    const started = track(controller.startEngine());
+    await vi.advanceTimersByTimeAsync(0);
     // Every request is out before any answer: the fetches overlap instead of queueing.
     expect(log).toEqual(FILES.map((file) => `fetch assets/audio/${file}`));
-    await vi.advanceTimersByTimeAsync(LOAD_MS);
-    expect(initialized.done).toBe(false); // the first file is still on its way
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(initialized.done).toBe(true);
-    // Start-up's half makes no audio context and decodes nothing.
-    expect(engineLoads()).toBe(0);
+    await vi.advanceTimersByTimeAsync(LOAD_MS * 4);
+    // The first file is still on its way: nothing is decoded yet.
     expect(log.filter((entry) => !entry.startsWith('fetch '))).toEqual([]);
-    expect(controller.sources.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(started.done).toBe(true);
+    expect([...controller.sources.keys()]).toEqual(['land-01.mp3', 'land-02.mp3', 'land-03.mp3']);
   });
 
   it('decodes what was fetched once the engine starts, and keeps the sources in the given order', async () => {
@@ -223,9 +233,6 @@ describe('CoreAudioController', () => {
 
   it('skips a file whose fetch is refused, without handing it to the engine', async () => {
     const { controller, log } = setUp({}, {}, { 'land-01.mp3': 'refused' });
-    const initialized = track(controller.initialize());
-    await vi.advanceTimersByTimeAsync(LOAD_MS);
-    expect(initialized.done).toBe(true);
     await loadEverything(controller);
     expect(log).not.toContain('load memory:land-01.mp3');
     expect([...controller.sources.keys()]).toEqual(['tap-01.mp3', 'land-02.mp3', 'land-03.mp3']);
@@ -235,13 +242,12 @@ describe('CoreAudioController', () => {
     ['a stalled fetch', 'stall'],
     ['a stalled fetch that ignores its abort', 'deaf-stall'],
   ])('gives up on %s after the load timeout and goes on with the rest', async (_case, outcome) => {
-    const { controller } = setUp({}, { loadTimeoutMs: 500 }, { 'land-01.mp3': outcome });
-    const initialized = track(controller.initialize());
+    const { controller, log } = setUp({}, { loadTimeoutMs: 500 }, { 'land-01.mp3': outcome });
+    const started = track(controller.startEngine());
     await vi.advanceTimersByTimeAsync(499);
-    expect(initialized.done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(initialized.done).toBe(true);
-    await loadEverything(controller);
+    expect(log.filter((entry) => entry.startsWith('load '))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1 + FILES.length * LOAD_MS * 2);
+    expect(started.done).toBe(true);
     expect([...controller.sources.keys()]).toEqual(['tap-01.mp3', 'land-02.mp3', 'land-03.mp3']);
   });
 
@@ -266,13 +272,12 @@ describe('CoreAudioController', () => {
   });
 
   it('waits 10 s for a file unless told otherwise', async () => {
-    const { controller } = setUp({}, {}, { 'tap-01.mp3': 'stall' });
-    const initialized = track(controller.initialize());
+    const { controller, log } = setUp({}, {}, { 'tap-01.mp3': 'stall' });
+    const started = track(controller.startEngine());
     await vi.advanceTimersByTimeAsync(9_999);
-    expect(initialized.done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(initialized.done).toBe(true);
-    await loadEverything(controller);
+    expect(log.filter((entry) => entry.startsWith('load '))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1 + FILES.length * LOAD_MS * 2);
+    expect(started.done).toBe(true);
     expect(controller.sources.size).toBe(3);
   });
 
@@ -319,15 +324,13 @@ describe('CoreAudioController', () => {
     await expect(controller.playSound('tap-01.mp3')).resolves.toBeUndefined();
   });
 
-  it('fetches only once when initialize() is called again, and starts the engine only once', async () => {
+  it('fetches and starts the engine only once, however often it is asked', async () => {
     const { controller, log, engineLoads } = setUp();
-    const first = controller.initialize();
-    const second = controller.initialize();
-    await vi.advanceTimersByTimeAsync(LOAD_MS);
-    await Promise.all([first, second]);
+    await Promise.all([controller.initialize(), controller.initialize()]);
     const starts = [controller.startEngine(), controller.startEngine()];
-    await vi.advanceTimersByTimeAsync(LOAD_MS);
+    await vi.advanceTimersByTimeAsync(LOAD_MS * 2);
     await Promise.all(starts);
+    await controller.playSound('tap-01.mp3');
     expect(log.filter((entry) => entry.startsWith('fetch '))).toHaveLength(FILES.length);
     expect(log.filter((entry) => entry.startsWith('load '))).toHaveLength(FILES.length);
     expect(engineLoads()).toBe(1);

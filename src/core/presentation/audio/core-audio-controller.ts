@@ -56,11 +56,12 @@ function formatOf(file: string): string {
 /**
  * Loads every sound file once and plays a loaded file on request.
  *
- * Loading has two halves. {@link initialize}, which start-up waits for, fetches every file; the
- * engine (its code, its audio context and the decoding of the files) starts with
+ * {@link initialize}, which start-up waits for, touches neither the network nor the engine: the
+ * files (22 requests), the engine's code, its audio context and the decoding all come with
  * {@link startEngine}, which start-up calls once the first card is moving, and which a sound asked
- * for before then starts itself. Creating the audio context and decoding 22 files is the heaviest
- * main-thread work of the sound step, and nothing can sound before the first deal has landed.
+ * for before then starts itself. Nothing can sound before the first deal has landed, and the
+ * requests cost the main thread as much as a frame or two on a slow phone, which the first card
+ * should not wait for.
  *
  * Sound is a nicety: a file that fails or stalls is skipped, an engine that does not start
  * leaves the game silent, and nothing here ever throws or rejects. Howler takes care of
@@ -76,9 +77,6 @@ export class CoreAudioController {
   private readonly _fetchFile: (url: string, signal: AbortSignal) => Promise<Blob>;
   private readonly _addressOf: (bytes: Blob) => string;
   private readonly _loadEngine: () => Promise<CoreAudioEngine>;
-  /** What {@link initialize} fetched, by file name, in catalogue order; dropped once decoded. */
-  private _fetched = new Map<string, Blob>();
-  private _initializing: Promise<void> | undefined;
   private _starting: Promise<void> | undefined;
 
   /** @param files every sound file the program may play, loaded in this order. */
@@ -92,17 +90,17 @@ export class CoreAudioController {
   }
 
   /**
-   * Fetches every file in parallel. Resolves when every file has arrived, failed or timed out;
-   * never rejects. Calling it again returns the same work.
+   * Start-up's part: resolves at once, fetching nothing and starting no engine (see
+   * {@link startEngine}). Never rejects.
    */
   initialize(): Promise<void> {
-    return (this._initializing ??= this._fetchAll());
+    return Promise.resolve();
   }
 
   /**
-   * Starts the engine and decodes every fetched file into {@link sources}, once (after
-   * {@link initialize} has finished). Resolves when every file has loaded, failed or timed out;
-   * never rejects. Calling it again returns the same work.
+   * Fetches every file, starts the engine and decodes what arrived into {@link sources}, once.
+   * Resolves when every file has loaded, failed or timed out; never rejects. Calling it again
+   * returns the same work.
    */
   startEngine(): Promise<void> {
     return (this._starting ??= this._start());
@@ -127,14 +125,17 @@ export class CoreAudioController {
     }
   }
 
-  private async _fetchAll(): Promise<void> {
+  /** Every file in parallel, by file name in catalogue order, without those that failed. */
+  private async _fetchAll(): Promise<Map<string, Blob>> {
     // All files at once: each request runs while the others wait on the network. The map is
     // filled in catalogue order all the same, whatever order the answers arrive in.
     const fetched = await Promise.all(this._files.map((file) => this._fetchOne(file)));
+    const byFile = new Map<string, Blob>();
     this._files.forEach((file, index) => {
       const bytes = fetched[index];
-      if (bytes) this._fetched.set(file, bytes);
+      if (bytes) byFile.set(file, bytes);
     });
+    return byFile;
   }
 
   /** Fetches one file; resolves with its bytes, or `undefined` when it failed or timed out. */
@@ -160,12 +161,15 @@ export class CoreAudioController {
   }
 
   private async _start(): Promise<void> {
-    await this.initialize();
-    const fetched = this._fetched;
-    this._fetched = new Map();
+    // The files travel while the engine's code arrives; the engine starts once both are in.
+    const fetching = this._fetchAll();
+    const loading = Promise.resolve().then(() => this._loadEngine());
+    // A failed load is handled below; it must not go unhandled while the files are awaited.
+    loading.catch(() => undefined);
+    const fetched = await fetching;
     let engine: CoreAudioEngine;
     try {
-      engine = await this._loadEngine();
+      engine = await loading;
       await engine.start();
     } catch {
       return;
