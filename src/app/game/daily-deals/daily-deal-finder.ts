@@ -80,7 +80,12 @@ export function findDailyDeal(date: DailyDate, drawCount: 1 | 3): FoundDailyDeal
   for (let index = 0; index < dailyCandidateLimit; index++) {
     const seed = dailyCandidateSeed(date, drawCount, index);
     const start = dealtPosition(seed);
-    const prover = new FastSolver(start, drawCount, dailyProofBudget, undefined, { tableBytes });
+    // One run, as the deals of the days were first found: a search that starts over would win
+    // other candidates within the budget and so move the deal of some dates.
+    const prover = new FastSolver(start, drawCount, dailyProofBudget, undefined, {
+      tableBytes,
+      restartUnit: Number.POSITIVE_INFINITY,
+    });
     const proof = prover.solve();
     if (proof.verdict !== 'won' || proof.line === null) continue;
     const lines = [proof.line, ...shorterLines(start, drawCount, prover.plies)];

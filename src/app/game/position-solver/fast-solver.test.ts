@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../card-deal/seeded-random';
 import { applyMove, isWon, legalMoves, movesEqual, type Move, type Position } from '../model';
 import { dealtPosition } from './dealt-position';
-import { FastSolver } from './fast-solver';
+import { FastSolver, luby } from './fast-solver';
 import { PositionSolver } from './position-solver';
 import { PositionTable } from './position-table';
 import { MoveSet } from './search-state';
@@ -22,6 +22,10 @@ function play(start: Position, line: readonly Move[], drawCount: 1 | 3): Positio
 
 const solve = (start: Position, drawCount: 1 | 3, sets?: readonly MoveSet[]) =>
   new FastSolver(start, drawCount, endless, undefined, sets === undefined ? {} : { sets }).solve();
+
+/** The default search starting its focused set over after 16, 16, 32, 16, ... positions. */
+const restartedOften = (start: Position, drawCount: 1 | 3) =>
+  new FastSolver(start, drawCount, endless, undefined, { restartUnit: 16 }).solve();
 
 describe('FastSolver', () => {
   it.each([1, 3] as const)(
@@ -58,10 +62,21 @@ describe('FastSolver', () => {
           expect({ seed, sets, verdict: result.verdict }).toEqual({ seed, sets, verdict: plain.verdict });
           if (result.verdict === 'won') expect(isWon(play(start, result.line!, drawCount))).toBe(true);
         }
+        // Starting over every few positions, in other orders, changes no answer.
+        const restarted = restartedOften(start, drawCount);
+        expect({ seed, verdict: restarted.verdict }).toEqual({ seed, verdict: plain.verdict });
+        if (restarted.verdict === 'won') expect(isWon(play(start, restarted.line!, drawCount))).toBe(true);
         // The focused set alone may miss a win, never invent one.
         const focused = solve(start, drawCount, [MoveSet.focused]);
         if (focused.verdict === 'won') expect(isWon(play(start, focused.line!, drawCount))).toBe(true);
         else expect(focused.verdict).toBe('lost');
+        // Its runs that start over search the same tree: a run's half-searched positions are
+        // not carried into the next as searched.
+        const focusedRestarts = new FastSolver(start, drawCount, endless, undefined, {
+          sets: [MoveSet.focused],
+          restartUnit: 16,
+        }).solve();
+        expect({ seed, verdict: focusedRestarts.verdict }).toEqual({ seed, verdict: focused.verdict });
       }
       // The sample holds both kinds of table.
       expect([...answers].sort()).toEqual(['lost', 'won']);
@@ -91,6 +106,9 @@ describe('FastSolver', () => {
           expect({ seed, sets, verdict: result.verdict }).toEqual({ seed, sets, verdict: plain.verdict });
           if (result.verdict === 'won') expect(isWon(play(start, result.line!, drawCount))).toBe(true);
         }
+        const restarted = restartedOften(start, drawCount);
+        expect({ seed, verdict: restarted.verdict }).toEqual({ seed, verdict: plain.verdict });
+        if (restarted.verdict === 'won') expect(isWon(play(start, restarted.line!, drawCount))).toBe(true);
       }
       expect([...answers].sort()).toEqual(['lost', 'won']);
     },
@@ -214,6 +232,37 @@ describe('FastSolver', () => {
       new FastSolver(dealtPosition(seed), 1, endless, undefined, { depthLimit: 3 }).solve().verdict,
     ).toBe('unknown');
   });
+
+  it('starts its focused set over on the Luby schedule', () => {
+    expect(Array.from({ length: 15 }, (_, i) => luby(i + 1))).toEqual([
+      1, 1, 2, 1, 1, 2, 4, 1, 1, 2, 1, 1, 2, 4, 8,
+    ]);
+    expect(luby(31)).toBe(16);
+    expect(luby(32)).toBe(1);
+  });
+
+  it.each([
+    [5, 1],
+    [108, 1],
+    [46, 3],
+  ] as const)(
+    'wins the deal of seed %i in draw %i by starting over in another order, where one run spends its budget in vain',
+    (seed, drawCount) => {
+      const budget = { positions: 100_000, milliseconds: 60_000 };
+      const start = dealtPosition(seed);
+      const one = new FastSolver(start, drawCount, budget, undefined, {
+        restartUnit: Number.POSITIVE_INFINITY,
+      }).solve();
+      expect(one.verdict).toBe('unknown');
+      const first = new FastSolver(start, drawCount, budget).solve();
+      expect(first.verdict).toBe('won');
+      expect(first.positions).toBeLessThan(budget.positions / 2);
+      expect(isWon(play(start, first.line!, drawCount))).toBe(true);
+      // Its orders come from fixed seeds: the same search again gives the same line.
+      const again = new FastSolver(start, drawCount, budget).solve();
+      expect(again).toMatchObject({ verdict: 'won', positions: first.positions, line: first.line });
+    },
+  );
 
   it('searches in slices that end where asked', () => {
     const solver = new FastSolver(dealtPosition(3), 1, { positions: 50_000, milliseconds: 60_000 });

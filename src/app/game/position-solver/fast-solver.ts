@@ -31,6 +31,31 @@ export interface FastSolverOptions {
    * searches after a line shorter than one already found. No limit by default.
    */
   readonly depthLimit?: number;
+  /**
+   * Positions of the first run of the focused set before it starts over (see `defaultRestartUnit`);
+   * `Infinity` searches the focused set in one run, the default under a `depthLimit`.
+   */
+  readonly restartUnit?: number;
+}
+
+/**
+ * The focused set is searched in runs that start over from the root, each with its own order of
+ * moves, run `i` allowed `restartUnit * luby(i)` new positions. A depth-first search is at the
+ * mercy of its first choices: one early wrong move and the whole budget goes on a tree with no
+ * win under it, while another order finds a win in a few thousand positions. Short runs in many
+ * orders, with now and then a longer one, find those wins; a run that ends its tree within its
+ * allowance has searched the whole focused set, so the complete set follows as before.
+ */
+export const defaultRestartUnit = 8192;
+
+/** The Luby sequence 1 1 2 1 1 2 4 1 1 2 1 1 2 4 8 ..., from `i` = 1. */
+export function luby(i: number): number {
+  for (;;) {
+    let k = 1;
+    while ((1 << k) - 1 < i) k += 1;
+    if ((1 << k) - 1 === i) return 1 << (k - 1);
+    i -= (1 << (k - 1)) - 1;
+  }
 }
 
 /**
@@ -51,7 +76,8 @@ let idleDepths: Int32Array | undefined;
  * position. Moves are tried best first (cards home, face-down cards turned, kings to empty
  * columns); safe moves home are made on the way without being positions of their own.
  *
- * It searches the focused move set first and, only when that tree holds no win, the complete
+ * It searches the focused move set first, in runs that start over in other orders (see
+ * {@link defaultRestartUnit}) and, only when that tree holds no win, the complete
  * set from the start again, so that "lost" is a proof: the complete set leaves out only moves
  * that lead nowhere new (see `SearchState.generate`), the safe moves home never lose a win (see
  * `SearchState.isSafeHome`), and the table merges only positions equal up to the order of the
@@ -71,7 +97,14 @@ export class FastSolver {
   private readonly _depthLimit: number;
   private readonly _focusedOnly: boolean;
   private readonly _started: number;
+  private readonly _restartUnit: number;
   private _phase = -1;
+  /** The run of the focused set, from 0; each later one orders its moves by its own seed. */
+  private _run = 0;
+  /** New positions this run may still add before the search starts over. */
+  private _runLeft = Number.POSITIVE_INFINITY;
+  /** The state of this run's seeded draws, 0 in the first run, which keeps the generator's order. */
+  private _noise = 0;
   private _depth = 0;
   private _positions = 0;
   /** The search of this phase left out some of its tree (too deep, or no room for its moves). */
@@ -91,6 +124,11 @@ export class FastSolver {
     this._rootPosition = this._state.toPosition();
     this._sets = options.sets ?? [MoveSet.focused, MoveSet.complete];
     this._depthLimit = options.depthLimit ?? Number.POSITIVE_INFINITY;
+    // A search under a depth bound is after a shorter line, not a sooner one: its runs in other
+    // orders would find lines within the bound with more presses on the stock, so it keeps one.
+    this._restartUnit =
+      options.restartUnit ??
+      (options.depthLimit === undefined ? defaultRestartUnit : Number.POSITIVE_INFINITY);
     this._focusedOnly = this._sets.every((set) => set === MoveSet.focused);
     this._table = FastSolver._lease(FastSolver._tableBits(_budget, options.tableBytes ?? defaultTableBytes));
     this._moves = idleMoves ?? new Int32Array(moveBufferSize);
@@ -132,7 +170,10 @@ export class FastSolver {
     return this._result;
   }
 
-  /** Positions added to the table so far, all phases together. */
+  /**
+   * Positions added to the table so far, all phases and runs together (one met again in a later
+   * run counts again).
+   */
   get positions(): number {
     return this._positions;
   }
@@ -169,6 +210,25 @@ export class FastSolver {
       this._finish(this._anyCut ? 'unknown' : 'lost', null);
       return;
     }
+    this._run = 0;
+    this._startRun();
+  }
+
+  /**
+   * Starts the search of this phase's set from the root, with the table emptied. Emptying it is
+   * what keeps a run sound: a position the run before left half searched, at its end, would
+   * otherwise be taken for one searched.
+   */
+  private _startRun(): void {
+    const state = this._state;
+    const set = this._sets[this._phase] as MoveSet;
+    state.undoTo(0);
+    this._runLeft =
+      set === MoveSet.focused ? this._restartUnit * luby(this._run + 1) : Number.POSITIVE_INFINITY;
+    // A fixed seed per run, so that a search with a budget in positions alone answers the same
+    // every time.
+    this._noise = this._run === 0 ? 0 : (Math.imul(this._run, 0x9e3779b9) ^ 0x5bd1e995) | 1;
+    this._cut = false;
     this._table.clear();
     state.applySafeMoves();
     if (state.isWon() || state.finishIfOpen()) {
@@ -179,7 +239,41 @@ export class FastSolver {
     this._depth = 0;
     this._marks[0] = state.plies;
     this._cursors[0] = 0;
-    this._ends[0] = state.generate(this._moves, 0, this._sets[this._phase] as MoveSet);
+    this._ends[0] = this._generate(0);
+  }
+
+  /**
+   * The moves of the position the search stands on, into the buffer from `start`; returns their
+   * count. The first run keeps the generator's order; a later one adds a seeded draw of 0-95 to
+   * each move's score and sorts again, so that moves of near scores change places while cards
+   * home and face-down cards turned still come mostly first. The score is only an order: the
+   * moves are the same.
+   */
+  private _generate(start: number): number {
+    const moves = this._moves;
+    const count = this._state.generate(moves, start, this._sets[this._phase] as MoveSet);
+    if (this._noise === 0 || count < 2) return count;
+    let x = this._noise;
+    const end = start + count;
+    for (let i = start; i < end; i++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      const m = moves[i] as number;
+      const score = Math.min(255, (m >>> 18) + ((x >>> 8) % 96));
+      moves[i] = movePart(m) | (score << 18);
+    }
+    this._noise = x;
+    for (let i = start + 1; i < end; i++) {
+      const value = moves[i] as number;
+      let j = i - 1;
+      while (j >= start && (moves[j] as number) < value) {
+        moves[j + 1] = moves[j] as number;
+        j--;
+      }
+      moves[j + 1] = value;
+    }
+    return count;
   }
 
   /**
@@ -232,6 +326,13 @@ export class FastSolver {
         this._finish('unknown', null);
         break;
       }
+      this._runLeft -= 1;
+      if (this._runLeft <= 0) {
+        // This run has had its allowance: the next starts over in another order.
+        this._run += 1;
+        this._startRun();
+        continue;
+      }
       const start = ends[d] as number;
       if (
         d + 1 >= maxPlies - 1 ||
@@ -247,7 +348,7 @@ export class FastSolver {
       this._depth = next;
       marks[next] = state.plies;
       cursors[next] = start;
-      let end = start + state.generate(moves, start, this._sets[this._phase] as MoveSet);
+      let end = start + this._generate(start);
       // The move that takes back the one just made, with no safe move home after it, leads back
       // to the position before, which is in the table: left out unmade, the search is the same.
       const inverse = state.plies === (marks[d] as number) + 1 ? state.inverseOfLast() : -1;
