@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { tapElement as tap } from './support/touch';
 import { findChromium } from '../scripts/find-chromium';
 import { waitForDealt } from './support/table';
 
@@ -155,13 +156,6 @@ async function expectNothingSentToTheRefusedHost(page: Page): Promise<void> {
   expect(loaded.filter((address) => address.includes(refusedHost))).toEqual([]);
   const attempts = pageRequests.filter((request) => request.url.includes(refusedHost));
   expect(attempts.map((request) => request.failure)).toEqual(attempts.map(() => 'csp'));
-}
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 test('an update document redirected to plain http on another host is not used, and that host is never asked', async ({

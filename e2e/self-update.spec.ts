@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { tapElement as tap } from './support/touch';
 
 /**
  * The update flow against a stand-in update server on the loopback interface. The page is
@@ -70,14 +71,6 @@ async function startUpdateServer(): Promise<UpdateServer> {
         });
       }),
   };
-}
-
-/** Taps the middle of an element with a real touch. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 let updateServer: UpdateServer | undefined;

@@ -1,7 +1,8 @@
 import { execFile } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { tapElement as tap } from './support/touch';
 import { loadEnv } from 'vite';
 import { soundProbe, startedSounds } from './support/screens';
 import { startStaticServer, type StaticServer } from './support/static-server';
@@ -93,14 +94,6 @@ async function firstVisit(page: Page): Promise<TableView> {
   await page.goto(`${server().origin}/?debug`);
   await waitForControllingWorker(page);
   return waitForGame(page);
-}
-
-/** Taps the middle of an element with a real touch. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 interface OfferWatchWindow {
