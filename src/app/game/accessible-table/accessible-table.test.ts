@@ -393,6 +393,12 @@ describe('AccessibleTable, told by events alone', () => {
     expect(said).toEqual(['New game dealt.', 'New game dealt.']);
   });
 
+  it('started while a move is on its way, says "New game dealt." before the move, as one message', async () => {
+    game.events.emit(moved({ waste: ['9D'], stock: ['2C', 'AH'] }, { kind: 'draw' }));
+    await heard();
+    expect(said).toEqual(['New game dealt. Drew ace of hearts.']);
+  });
+
   it('says each move and undo once, as it is told, and follows it in the copy', async () => {
     const layout: PositionLayout = { tableaus: [['~5C', 'AH']], waste: ['9D'] };
     game.events.emit({ kind: 'settled', position: positionFrom(layout) });
