@@ -4,13 +4,22 @@ import { GameState } from '../table/enums/game-state';
 import { readPosition } from '../table/table-reader';
 import { frameMs, TableHarness } from '../testing/table-harness';
 import { arrangeTable, cardOf, codeOf, type TableLayout } from '../testing/table-fixture';
-import { HintHighlight } from '../hint/hint-highlight';
-import { AccessibleTable } from './accessible-table';
+import { Overlays } from '../../../engine';
+import { SettingsHelper } from '../../features/settings/helpers/settings-helper';
+import { MemoryPreferenceStore } from '../../../platform/preferences/memory-preference-store';
+import { applyMove, type Move } from '../model';
+import { GameEvents, type GameEvent } from '../table/game-events';
+import { autoCompleteOverlayName } from '../table/helpers/rules-handler';
+import type { MyGame } from '../table/my-game';
+import { positionFrom, type PositionLayout } from '../testing/position-fixture';
+import { restoredEvent } from '../testing/game-event-fixture';
+import { AccessibleTable, offerWaitMs } from './accessible-table';
 
 describe('AccessibleTable', () => {
   let harness: TableHarness;
   let table: AccessibleTable;
   let said: string[];
+  let stop: () => void;
 
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -18,19 +27,21 @@ describe('AccessibleTable', () => {
     table = new AccessibleTable(harness.game, harness.settings);
     said = [];
     table.announcement.subscribe((message) => said.push(message.text));
+    stop = table.start();
   });
   afterEach(() => {
+    stop();
     harness.dispose();
     vi.useRealTimers();
   });
 
-  /** Lays out a table at rest and lets the spoken copy look at it. */
+  /** Lays out a table at rest and tells the spoken table of it, as the game tells of a deal at rest. */
   async function arrange(layout: TableLayout): Promise<void> {
     arrangeTable(harness.world, layout);
     harness.game.moveCount = 0;
     harness.game.state = GameState.active;
     await harness.settle();
-    table.watch();
+    harness.game.events.emit({ kind: 'settled', position: readPosition(harness.world) });
     await heard();
     said.length = 0;
   }
@@ -38,12 +49,11 @@ describe('AccessibleTable', () => {
   /** Messages go out together once the moment is over (a microtask later). */
   const heard = (): Promise<void> => Promise.resolve();
 
-  /** Keys, each followed by the table coming to rest and being looked at. */
+  /** Keys, each followed by the table coming to rest. */
   async function keys(...pressed: string[]): Promise<void> {
     for (const key of pressed) {
       expect(table.handleKey(key), key).toBe(true);
       await harness.settle();
-      table.watch();
       await heard();
     }
   }
@@ -97,7 +107,6 @@ describe('AccessibleTable', () => {
     await harness.tick(16);
     expect(cardOf(harness.world, 'KS').isFlying).toBe(true);
     await harness.settle();
-    table.watch();
     await heard();
     expect(harness.world.tableaus[1]!.cards.map(codeOf)).toEqual(['KS', 'QH', 'JC']);
     expect(harness.game.moveCount).toBe(1);
@@ -115,13 +124,15 @@ describe('AccessibleTable', () => {
     expect(said).toEqual(['Drew 3 of diamonds.']);
   });
 
-  it('when following the frames, renews itself once the table comes to rest, unasked, until stopped', async () => {
+  it('renews itself once the game tells the table has come to rest, until stopped', async () => {
     await arrange({ tableaus: [['KS']], stock: ['2D', '3D', '4D'] });
-    const stop = table.follow();
     expect(table.handleKey('Home')).toBe(true);
     expect(table.handleKey('Enter')).toBe(true);
-    // The key's own look comes while the card is still in the air: nothing to say yet.
+    // The card is still in the air: nothing to say yet.
+    await harness.tick(frameMs);
     expect(descriptions()[1]).toBe('Waste: empty');
+    await heard();
+    expect(said).toEqual([]);
     await harness.settle();
     await heard();
     expect(descriptions()[1]).toBe('Waste: 4 of diamonds');
@@ -132,7 +143,8 @@ describe('AccessibleTable', () => {
     await harness.settle();
     await heard();
     expect(descriptions()[1]).toBe('Waste: 4 of diamonds');
-    table.watch();
+    expect(said).toEqual(['Drew 4 of diamonds.']);
+    stop = table.start();
     expect(descriptions()[1]).toBe('Waste: 1 card, then 3 of diamonds');
   });
 
@@ -165,7 +177,7 @@ describe('AccessibleTable', () => {
     expect(said.at(-1)).toBe('King of hearts to the hearts foundation. You won in 1 move!');
   });
 
-  it('when following the frames, says the move that turns the last card and the offer to finish as one message', async () => {
+  it('says the move that turns the last card and the offer to finish as one message', async () => {
     await arrange({
       foundations: [
         ['AH', '2H', '3H', '4H', '5H', '6H', '7H', '8H', '9H', '10H', 'JH'],
@@ -176,12 +188,10 @@ describe('AccessibleTable', () => {
       tableaus: [['~KS', 'QH'], ['KH']],
       stock: [],
     });
-    const stop = table.follow();
     for (const key of ['1', 'Enter', 'Enter']) expect(table.handleKey(key), key).toBe(true);
     await harness.settle();
     await heard();
-    stop();
-    // The offer shows a frame or more after the table comes to rest; the look waits for it.
+    // The offer shows as the table comes to rest; the move waits for it.
     expect(said).toEqual([
       'Picked up queen of hearts. It can go on the hearts foundation.',
       'Queen of hearts to the hearts foundation. King of spades turned up. Every card is face up. Finish the game automatically? Choose Proceed or Cancel.',
@@ -201,7 +211,6 @@ describe('AccessibleTable', () => {
     });
     const { game, world } = harness;
     vi.spyOn(world.effectManager, 'playWinSequence').mockResolvedValue();
-    const stop = table.follow();
     const moved: string[] = [];
     game.events.subscribe((event) => {
       if (event.kind === 'moved') moved.push(event.move.kind);
@@ -213,7 +222,6 @@ describe('AccessibleTable', () => {
     while (!state.finished || game.state !== GameState.idle) await harness.tick(frameMs);
     await harness.settle();
     await heard();
-    stop();
     // The game told of its three steps; a screen reader hears the end alone.
     expect(moved).toEqual(['tableauToFoundation', 'tableauToFoundation', 'tableauToFoundation']);
     expect(said).toEqual(['You won in 3 moves!']);
@@ -229,7 +237,6 @@ describe('AccessibleTable', () => {
     const { CardMoveUndo } = await import('../card-move/card-move-undo');
     expect(CardMoveUndo.undoLastMove(harness.game)).toBe(true);
     await harness.settle();
-    table.watch();
     await heard();
     expect(said.at(-1)).toBe('Undo: 9 of hearts back to tableau 1.');
   });
@@ -268,7 +275,7 @@ describe('AccessibleTable', () => {
     expect(outline.focusBox()).toBeUndefined();
   });
 
-  it('says each hint shown once, telling a move that leads to a win from one that only helps', async () => {
+  it('says each hint the adviser shows, once, telling a move that leads to a win from one that only helps', async () => {
     await arrange({
       tableaus: [
         ['~5C', 'AH'],
@@ -285,13 +292,257 @@ describe('AccessibleTable', () => {
       { move: { kind: 'draw' } as const, wins: false, text: 'Hint, a move that helps: draw from the stock.' },
     ];
     for (const { move, wins, text } of cases) {
-      void harness.world.add(HintHighlight.forMove(harness.world, move, readPosition(harness.world), wins));
+      const position = readPosition(harness.world);
+      harness.game.events.emit({ kind: 'hinted', move, position, leadsToWin: wins });
       await harness.tick(frameMs);
-      table.watch();
-      table.watch();
       await heard();
       expect(said).toEqual([text]);
       said.length = 0;
     }
+  });
+});
+
+describe('AccessibleTable, told by events alone', () => {
+  /** A world as the spoken table sees it through events: never looked at, and not mounted. */
+  class FakeWorld {
+    readonly isMounted = false;
+    isAutoCompleteDue = false;
+  }
+  /** The parts of the game the spoken table listens to, with no table: it must not look at one. */
+  class FakeGame {
+    readonly events = new GameEvents();
+    readonly overlays = new Overlays();
+    world = new FakeWorld();
+    state: GameState = GameState.active;
+    isAutoCompleting = false;
+    isAnimating = false;
+    moveCount = 0;
+    requestFrame(): void {}
+    onFrameEnd(): never {
+      throw new Error('the spoken table asked to look at every frame');
+    }
+  }
+
+  let game: FakeGame;
+  let table: AccessibleTable;
+  let said: string[];
+  let stop: () => void;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    const settings = new SettingsHelper(() => Promise.resolve(new MemoryPreferenceStore({})));
+    await settings.init();
+    game = new FakeGame();
+    table = new AccessibleTable(game as unknown as MyGame, settings);
+    said = [];
+    table.announcement.subscribe((message) => said.push(message.text));
+    stop = table.start();
+  });
+  afterEach(() => {
+    stop();
+    vi.useRealTimers();
+  });
+
+  const heard = (): Promise<void> => Promise.resolve();
+  const descriptions = (): string[] => table.view.value.piles.map((pile) => pile.description);
+
+  /** The event of `move` made from `layout`, as the game tells it at rest. */
+  function moved(layout: PositionLayout, move: Move): Extract<GameEvent, { kind: 'moved' }> {
+    const before = positionFrom(layout);
+    return { kind: 'moved', move, before, after: applyMove(before, move, 1) };
+  }
+
+  const offer = 'Every card is face up. Finish the game automatically? Choose Proceed or Cancel.';
+  const fullSuit = (suit: string, upTo = 13): string[] =>
+    ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K']
+      .slice(0, upTo)
+      .map((r) => `${r}${suit}`);
+  /** The king of hearts left on tableau 1, the rest home: its move wins. */
+  const lastCard: PositionLayout = {
+    foundations: [fullSuit('H', 12), fullSuit('D'), fullSuit('C'), fullSuit('S')],
+    tableaus: [['KH']],
+    stock: [],
+  };
+  /** The queen of hearts on the last face-down card: its move turns it up and brings the offer. */
+  const lastFaceDown: PositionLayout = {
+    foundations: [fullSuit('H', 11), fullSuit('D'), fullSuit('C'), fullSuit('S', 12)],
+    tableaus: [['~KS', 'QH'], ['KH']],
+    stock: [],
+  };
+  const playedOut = 'Queen of hearts to the hearts foundation. King of spades turned up.';
+
+  it.each([
+    ['a deal', [{ kind: 'dealt' }] as GameEvent[]],
+    ['a restored game', [restoredEvent(1)] as GameEvent[]],
+  ])('says "New game dealt." once for %s at rest, and speaks its piles', async (_, first) => {
+    const position = positionFrom({ tableaus: [['~5C', 'AH']], waste: ['9D'] });
+    for (const event of first) game.events.emit(event);
+    await heard();
+    expect(said).toEqual([]);
+    game.events.emit({ kind: 'settled', position });
+    game.events.emit({ kind: 'settled', position });
+    await heard();
+    expect(said).toEqual(['New game dealt.']);
+    expect(descriptions()[1]).toBe('Waste: 9 of diamonds');
+    expect(descriptions()[6]).toBe('Tableau 1: 1 face-down card, then ace of hearts');
+    // The next game is another world.
+    game.events.emit({ kind: 'replaced' });
+    game.world = new FakeWorld();
+    game.events.emit({ kind: 'settled', position });
+    await heard();
+    expect(said).toEqual(['New game dealt.', 'New game dealt.']);
+  });
+
+  it('started while a move is on its way, says "New game dealt." before the move, as one message', async () => {
+    game.events.emit(moved({ waste: ['9D'], stock: ['2C', 'AH'] }, { kind: 'draw' }));
+    await heard();
+    expect(said).toEqual(['New game dealt. Drew ace of hearts.']);
+  });
+
+  it('says each move and undo once, as it is told, and follows it in the copy', async () => {
+    const layout: PositionLayout = { tableaus: [['~5C', 'AH']], waste: ['9D'] };
+    game.events.emit({ kind: 'settled', position: positionFrom(layout) });
+    await heard();
+    said.length = 0;
+    const move = moved(layout, { kind: 'tableauToFoundation', from: 0 });
+    game.events.emit(move);
+    await heard();
+    expect(descriptions()[2]).toBe('Hearts foundation: ace of hearts');
+    game.events.emit({ kind: 'undone', move: move.move, before: move.after, after: move.before });
+    await heard();
+    expect(said).toEqual([
+      'Ace of hearts to the hearts foundation. 5 of clubs turned up.',
+      'Undo: ace of hearts back to tableau 1.',
+    ]);
+    expect(descriptions()[2]).toBe('Hearts foundation: empty');
+  });
+
+  it('says the winning move and the win as one message, and nothing more when the game tells of the win', async () => {
+    game.events.emit({ kind: 'settled', position: positionFrom(lastCard) });
+    await heard();
+    said.length = 0;
+    // The win is decided as the card lands: the game is over when its move is told.
+    game.state = GameState.idle;
+    game.moveCount = 1;
+    game.events.emit(moved(lastCard, { kind: 'tableauToFoundation', from: 0 }));
+    game.events.emit({ kind: 'won', autoCompleted: false });
+    game.events.emit({ kind: 'celebrated' });
+    await heard();
+    expect(said).toEqual(['King of hearts to the hearts foundation. You won in 1 move!']);
+  });
+
+  it.each([
+    ['after the move is told', 'after'],
+    ['before the move is told, in the same frame', 'before'],
+  ])(
+    'says the move that turns the last card and the offer it brings as one message, the offer shown %s',
+    async (_, when) => {
+      game.events.emit({ kind: 'settled', position: positionFrom(lastFaceDown) });
+      await heard();
+      said.length = 0;
+      game.world.isAutoCompleteDue = true;
+      if (when === 'before') game.overlays.add(autoCompleteOverlayName);
+      game.events.emit(moved(lastFaceDown, { kind: 'tableauToFoundation', from: 0 }));
+      await heard();
+      if (when === 'after') {
+        expect(said).toEqual([]);
+        await vi.advanceTimersByTimeAsync(offerWaitMs / 2);
+        expect(said).toEqual([]);
+        game.overlays.add(autoCompleteOverlayName);
+        await heard();
+        await heard();
+      }
+      expect(said).toEqual([`${playedOut} ${offer}`]);
+      // The wait ended with the offer: nothing is said again.
+      await vi.advanceTimersByTimeAsync(offerWaitMs);
+      expect(said).toHaveLength(1);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('says the offer over a table not yet told at rest once that table is told, after "New game dealt."', async () => {
+    // A saved game with every card face up: the offer shows as it comes to rest.
+    game.world.isAutoCompleteDue = true;
+    game.overlays.add(autoCompleteOverlayName);
+    await heard();
+    await heard();
+    expect(said).toEqual([]);
+    game.events.emit({ kind: 'settled', position: positionFrom(lastFaceDown) });
+    await heard();
+    await heard();
+    expect(said).toEqual([`New game dealt. ${offer}`]);
+  });
+
+  it('says the move alone when the offer it brings does not show in time, and the offer once it shows', async () => {
+    game.events.emit({ kind: 'settled', position: positionFrom(lastFaceDown) });
+    await heard();
+    said.length = 0;
+    game.world.isAutoCompleteDue = true;
+    game.events.emit(moved(lastFaceDown, { kind: 'tableauToFoundation', from: 0 }));
+    await vi.advanceTimersByTimeAsync(offerWaitMs - 1);
+    expect(said).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(said).toEqual([playedOut]);
+    game.overlays.add(autoCompleteOverlayName);
+    await heard();
+    await heard();
+    game.overlays.remove(autoCompleteOverlayName);
+    game.overlays.add(autoCompleteOverlayName);
+    await heard();
+    await heard();
+    expect(said).toEqual([playedOut, offer]);
+  });
+
+  it("says nothing of auto-complete's steps, only the win they end in", async () => {
+    const start: PositionLayout = {
+      foundations: [fullSuit('H', 11), fullSuit('D'), fullSuit('C'), fullSuit('S', 12)],
+      tableaus: [['KS'], ['KH', 'QH']],
+      stock: [],
+    };
+    game.events.emit({ kind: 'settled', position: positionFrom(start) });
+    await heard();
+    said.length = 0;
+    game.isAutoCompleting = true;
+    const steps: Move[] = [
+      { kind: 'tableauToFoundation', from: 0 },
+      { kind: 'tableauToFoundation', from: 1 },
+      { kind: 'tableauToFoundation', from: 1 },
+    ];
+    let before = positionFrom(start);
+    game.state = GameState.idle;
+    game.moveCount = 3;
+    for (const move of steps) {
+      const after = applyMove(before, move, 1);
+      game.events.emit({ kind: 'moved', move, before, after });
+      before = after;
+    }
+    game.events.emit({ kind: 'won', autoCompleted: true });
+    await heard();
+    expect(said).toEqual(['You won in 3 moves!']);
+    expect(descriptions()[0]).toBe('Stock: empty');
+    expect(descriptions().slice(6)).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `Tableau ${n}: empty`));
+  });
+
+  it('says a hint as the adviser shows it, keeps no timer, and hears nothing once stopped', async () => {
+    const position = positionFrom({ tableaus: [['~5C', 'AH']], waste: ['9D'] });
+    game.events.emit({ kind: 'settled', position });
+    game.events.emit({ kind: 'hinted', move: { kind: 'recycle' }, position, leadsToWin: false });
+    await heard();
+    expect(said).toEqual(['New game dealt. Hint, a move that helps: turn the waste over into the stock.']);
+    expect(vi.getTimerCount()).toBe(0);
+
+    game.world.isAutoCompleteDue = true;
+    game.events.emit(
+      moved({ tableaus: [['~5C', 'AH']], waste: ['9D'] }, { kind: 'tableauToFoundation', from: 0 }),
+    );
+    // The wait for the offer goes with the spoken table.
+    expect(vi.getTimerCount()).toBe(1);
+    stop();
+    expect(vi.getTimerCount()).toBe(0);
+    game.overlays.add(autoCompleteOverlayName);
+    game.events.emit({ kind: 'hinted', move: { kind: 'draw' }, position, leadsToWin: true });
+    await vi.advanceTimersByTimeAsync(offerWaitMs);
+    expect(said).toHaveLength(1);
+    stop = () => undefined;
   });
 });

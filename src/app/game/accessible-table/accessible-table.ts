@@ -4,22 +4,13 @@ import { MoveMethod, type PileContract } from '../card-piles/contracts/pile-cont
 import type { CardSingle } from '../cards/card-single';
 import { CardDrag } from '../cards/helpers/card-drag';
 import { CardTap } from '../cards/helpers/card-tap';
-import {
-  encodePosition,
-  isFaceUp,
-  isWon,
-  legalMoves,
-  type DrawCount,
-  type Move,
-  type Position,
-} from '../model';
+import { isFaceUp, isWon, legalMoves, type DrawCount, type Move, type Position } from '../model';
 import { itemAt } from '../helpers/item-at';
 import { GameState } from '../table/enums/game-state';
 import { autoCompleteOverlayName } from '../table/helpers/rules-handler';
 import type { MyGame } from '../table/my-game';
 import type { MyWorld } from '../table/my-world';
 import { isTableAtRest, readPosition } from '../table/table-reader';
-import { HintHighlight } from '../hint/hint-highlight';
 import { describeHint, wordsOf } from './move-words';
 import type { GameEvent } from '../table/game-events';
 import { boxOfCards, boxOfPile, TableFocusOutline, type OutlineBox } from './table-focus-outline';
@@ -71,13 +62,10 @@ export interface Announcement {
 }
 
 /**
- * How often the table is looked at for changes besides the look after each frame, in
- * milliseconds: a safety net for a change that comes without a frame. Cheap (52 cards, one text).
+ * How long what a move says waits at most for the offer to finish that the move brings, in
+ * milliseconds: the offer shows a frame or two after the table comes to rest.
  */
-export const watchIntervalMs = 500;
-
-/** How long a look waits at most for the offer to finish that a move brings, in milliseconds. */
-const offerWaitMs = 1000;
+export const offerWaitMs = 1000;
 
 const pileKey = (pile: PileRef): string => ('index' in pile ? `${pile.kind}-${pile.index}` : pile.kind);
 
@@ -96,9 +84,11 @@ function pileOf(world: MyWorld, pile: PileRef): PileContract & { cards: CardSing
 }
 
 /**
- * The table for screen readers and the keyboard. It watches the game and keeps a spoken copy of
- * every pile (`view`), announces each move, draw, undo, win and offer once through
- * `announcement`, and plays the table from the keyboard.
+ * The table for screen readers and the keyboard. It takes what the game tells (a deal or a
+ * restored game at rest, each move and undo, the offer to finish, a hint shown) and keeps from it
+ * a spoken copy of every pile (`view`), says each move, draw, undo, win, offer and hint once
+ * through `announcement`, and plays the table from the keyboard. It never looks at the table
+ * frame by frame: only once, when it starts, at the table it is shown over.
  *
  * Keys (documented in the game view's README): Left and Right go from pile to pile (stock, waste,
  * the four foundations, tableaus 1 to 7, and round); Up and Down go from card to card in a
@@ -122,33 +112,27 @@ export class AccessibleTable {
   private _announcements = 0;
   private _pending: string[] = [];
 
-  /** The last table at rest, and the world it belonged to. */
+  /** The last table told at rest, and the world it belonged to. */
   private _lastWorld: MyWorld | undefined;
   private _lastPosition: Position | undefined;
-  private _lastText = '';
-  /** What the game told of its last move or undo, with the world it was made on, not yet said. */
-  private _heard: { world: MyWorld; words: string } | undefined;
+  /** What is to be said of a table, with the world it was said of, held until what it brings on shows. */
+  private _heard: { world: MyWorld; texts: string[] } | undefined;
   private _wonAnnounced = false;
   private _offerAnnounced = false;
+  /** The wait for the offer that a move brings; `_offerWaited` once it has run out for this table. */
+  private _offerTimer: ReturnType<typeof setTimeout> | undefined;
+  private _offerWaited = false;
   private _focusPile = pileOrder.length - 1;
   private _focusStop = Number.MAX_SAFE_INTEGER;
   private _held: { pile: PileRef; cardIndex: number } | undefined;
   private _hasFocus = false;
   private _outline: TableFocusOutline | undefined;
   private _outlineWorld: MyWorld | undefined;
-  private _offerAwaitedSince: number | undefined;
-  /** The hint last said, so that each hint shown is said once. */
-  private _hintSaid: HintHighlight | undefined;
 
-  /** It hears the game's moves from the start: it lives as long as the game screen and its game. */
   constructor(
     readonly game: MyGame,
     readonly settings: SettingsHelper,
-  ) {
-    game.events.subscribe((event) => {
-      this.hear(event);
-    });
-  }
+  ) {}
 
   get view(): ReadonlyObservable<TableView> {
     return this._view;
@@ -163,112 +147,88 @@ export class AccessibleTable {
   }
 
   /**
-   * Looks at the table: once it is at rest and differs from the last look, the spoken copy is
-   * renewed and the change announced. Called after each frame (see {@link follow}), every
-   * {@link watchIntervalMs} by the page, and right after a key acts.
+   * Starts taking what the game tells, from the table in front of the player (read once, if it is
+   * at rest; otherwise the game tells of it when it comes to rest); returns the step that stops.
    */
-  watch(): void {
+  start(): () => void {
     const game = this.game;
+    const offEvents = game.events.subscribe((event) => {
+      this.hear(event);
+    });
+    const offOverlays = game.overlays.subscribe(() => {
+      this._onOverlays();
+    });
     const world = game.world;
     this._keepOutline(world);
-    if (!isTableAtRest(game)) return;
-    if (this._offerOnItsWay()) return;
-    const position = readPosition(world);
-    const text = encodePosition(position);
-    const newWorld = world !== this._lastWorld;
-    if (newWorld) {
-      this._lastWorld = world;
-      this._wonAnnounced = false;
-      this._offerAnnounced = false;
-      this._held = undefined;
-      if (game.state === GameState.active) this._say('New game dealt.');
-    }
-    this._sayHeard(world);
-    const changed = newWorld || text !== this._lastText;
-    this._lastPosition = position;
-    this._lastText = text;
-    this._announceState(position);
-    this._announceHint(world, position);
-    if (changed) {
-      this._validateHeld(position);
-      this._publish(position);
-    }
+    if (isTableAtRest(game)) this._atRest(world, readPosition(world));
+    return () => {
+      offEvents();
+      offOverlays();
+      this._stopOfferWait();
+    };
   }
 
   /**
-   * Whether the move that turned the last card brings the offer to finish, which the table shows
-   * a frame or two after it comes to rest: the look waits for it, so that the move and the offer
-   * are said as one message, as a screen reader may drop the first of two close together. The
-   * wait is bounded, so the copy is renewed even if the offer never shows.
-   */
-  private _offerOnItsWay(): boolean {
-    const game = this.game;
-    const due = game.world.isAutoCompleteDue && !game.overlays.isActive(autoCompleteOverlayName);
-    if (!due) {
-      this._offerAwaitedSince = undefined;
-      return false;
-    }
-    const now = Date.now();
-    this._offerAwaitedSince ??= now;
-    return now - this._offerAwaitedSince < offerWaitMs;
-  }
-
-  /**
-   * Takes what the game tells: a move or an undo is worded from the move the event carries and
-   * said at once. A move that brings something on (the offer to finish, the win, shown a frame or
-   * two later) is said at the next look at rest instead, together with it, as one message.
+   * Takes what the game tells: a table at rest renews the spoken copy; a move or an undo is
+   * worded from the move the event carries. What a move brings on (the win, the offer to finish)
+   * is said with it, as one message, as a screen reader may drop the first of two close together.
    */
   hear(event: GameEvent): void {
     const game = this.game;
-    // Auto-complete plays itself to the end; the win says it all.
-    if (game.isAutoCompleting) return;
-    const words = wordsOf(event);
-    if (words === undefined) return;
-    if (game.state === GameState.active && !game.world.isAutoCompleteDue) this._say(words);
-    else this._heard = { world: game.world, words };
+    const world = game.world;
+    switch (event.kind) {
+      case 'dealt':
+      case 'restored':
+        this._keepOutline(world);
+        return;
+      case 'settled':
+        this._atRest(world, event.position);
+        return;
+      case 'moved':
+      case 'undone': {
+        // Auto-complete plays itself to the end; the win says it all.
+        if (!game.isAutoCompleting) this._hold(world, wordsOf(event));
+        this._atRest(world, event.after);
+        return;
+      }
+      case 'hinted':
+        // Said once per hint shown: which move, and whether it leads to a win or only helps (the
+        // search found no winning line in its time).
+        this._say(describeHint(event.position, event.move, event.leadsToWin));
+        return;
+      default:
+        return;
+    }
   }
 
-  private _sayHeard(world: MyWorld): void {
-    const heard = this._heard;
-    this._heard = undefined;
-    if (heard !== undefined && heard.world === world) this._say(heard.words);
+  /** A table at rest, told by the game (or read when starting): the copy follows it, and it is said. */
+  private _atRest(world: MyWorld, position: Position): void {
+    const game = this.game;
+    this._keepOutline(world);
+    if (world !== this._lastWorld) {
+      this._lastWorld = world;
+      this._wonAnnounced = false;
+      this._offerAnnounced = false;
+      this._offerWaited = false;
+      this._stopOfferWait();
+      this._held = undefined;
+      if (game.state === GameState.active) {
+        // Said before anything told of the new table.
+        this._hold(world, undefined);
+        this._heard?.texts.unshift('New game dealt.');
+      }
+    }
+    this._lastPosition = position;
+    this._validateHeld(position);
+    this._publish(position);
+    this._tellState(world, position);
   }
 
-  /**
-   * Looks at the table after every frame the game draws, so the spoken copy is renewed as soon as
-   * the cards come to rest (a table at rest draws no frames, so this costs nothing then); returns
-   * the step that stops it. The look runs once the frame is over, when the screens' copies of
-   * the game's holds have caught up, and frames drawn before it runs share one look.
-   */
-  follow(): () => void {
-    let scheduled = false;
-    return this.game.onFrameEnd(() => {
-      if (scheduled) return;
-      scheduled = true;
-      setTimeout(() => {
-        scheduled = false;
-        this.watch();
-      }, 0);
-    });
-  }
-
-  /**
-   * A hint the table shows, said once: which move, and whether it leads to a win or is only a
-   * move that helps (the search found no winning line in its time).
-   */
-  private _announceHint(world: MyWorld, position: Position): void {
-    const hint = world.children.findLast(
-      (child): child is HintHighlight => child instanceof HintHighlight && !child.isRemoving,
-    );
-    if (hint?.move === undefined || hint === this._hintSaid) return;
-    this._hintSaid = hint;
-    this._say(describeHint(position, hint.move, hint.leadsToWin));
-  }
-
-  /** The win and the auto-complete offer: each said once. */
-  private _announceState(position: Position): void {
+  /** The win, the offer to finish, or what was held for them. */
+  private _tellState(world: MyWorld, position: Position): void {
     const game = this.game;
     if (isWon(position) && game.state === GameState.idle) {
+      this._sayHeard(world);
       if (!this._wonAnnounced) {
         this._wonAnnounced = true;
         this._say(`You won in ${game.moveCount} ${game.moveCount === 1 ? 'move' : 'moves'}!`);
@@ -276,14 +236,78 @@ export class AccessibleTable {
       return;
     }
     if (game.overlays.isActive(autoCompleteOverlayName)) {
-      if (!this._offerAnnounced) {
-        this._offerAnnounced = true;
-        this._say('Every card is face up. Finish the game automatically? Choose Proceed or Cancel.');
-      }
+      this._announceOffer(world);
       return;
     }
+    if (world.isAutoCompleteDue) {
+      this._awaitOffer(world);
+      return;
+    }
+    this._offerWaited = false;
+    this._stopOfferWait();
     // A table with no move left is told by the no-moves notice itself, an alert dialog a screen
     // reader reads out on its own; saying it here too would say it twice.
+    this._sayHeard(world);
+  }
+
+  /**
+   * The move that turned the last card brings the offer to finish, which the table shows a frame
+   * or two after it comes to rest: what is to be said waits for it, so that the move and the
+   * offer go out as one message. The wait is bounded, so the move is said even if the offer never
+   * shows.
+   */
+  private _awaitOffer(world: MyWorld): void {
+    if (this._offerWaited) {
+      this._sayHeard(world);
+      return;
+    }
+    this._offerTimer ??= setTimeout(() => {
+      this._offerTimer = undefined;
+      this._offerWaited = true;
+      this._sayHeard(this.game.world);
+    }, offerWaitMs);
+  }
+
+  private _stopOfferWait(): void {
+    if (this._offerTimer !== undefined) clearTimeout(this._offerTimer);
+    this._offerTimer = undefined;
+  }
+
+  /**
+   * The offer has just shown. The table shows it in a frame's update, and the move that brought
+   * it may be told only at that frame's end: it is said once the frame is over, after the move.
+   * Over a table not yet told at rest, that table's own telling says it.
+   */
+  private _onOverlays(): void {
+    if (this._offerAnnounced || !this.game.overlays.isActive(autoCompleteOverlayName)) return;
+    queueMicrotask(() => {
+      const world = this.game.world;
+      if (world === this._lastWorld && this.game.overlays.isActive(autoCompleteOverlayName)) {
+        this._announceOffer(world);
+      }
+    });
+  }
+
+  /** The offer to finish, said once, after what was held for it. */
+  private _announceOffer(world: MyWorld): void {
+    this._stopOfferWait();
+    this._sayHeard(world);
+    if (this._offerAnnounced) return;
+    this._offerAnnounced = true;
+    this._say('Every card is face up. Finish the game automatically? Choose Proceed or Cancel.');
+  }
+
+  /** Keeps `text` (if any) to be said of `world`'s table at its next moment of telling. */
+  private _hold(world: MyWorld, text: string | undefined): void {
+    if (this._heard?.world !== world) this._heard = { world, texts: [] };
+    if (text !== undefined) this._heard.texts.push(text);
+  }
+
+  private _sayHeard(world: MyWorld): void {
+    const heard = this._heard;
+    this._heard = undefined;
+    if (heard?.world !== world) return;
+    for (const text of heard.texts) this._say(text);
   }
 
   /**
@@ -502,7 +526,6 @@ export class AccessibleTable {
     this._focusPile = pileOrder.findIndex((pile) => samePile(pile, target));
     this._focusStop = Number.MAX_SAFE_INTEGER;
     this._publish();
-    this.watch();
   }
 
   private _pickUp(position: Position, pile: PileRef): void {
@@ -618,7 +641,7 @@ export class AccessibleTable {
     return boxOfCards(table.cards.slice(index));
   }
 
-  /** For tests: the outline on the current world, if the table has been looked at. */
+  /** For tests: the outline on the current world, once it has been told of. */
   get _outlineComponent(): TableFocusOutline | undefined {
     return this._outline;
   }

@@ -14,7 +14,7 @@ import { readPosition, readTableState } from '../table/table-reader';
 import type { AdvisorPort } from './advisor-client';
 import { HintHighlight, hintSeconds } from './hint-highlight';
 import { TableAdvisor, hintBudget, thinkBudget } from './table-advisor';
-import { GameEvents } from '../table/game-events';
+import { GameEvents, type GameEvent } from '../table/game-events';
 import { GameState } from '../table/enums/game-state';
 import type { MyGame } from '../table/my-game';
 import { SettingsHelper } from '../../features/settings/helpers/settings-helper';
@@ -109,6 +109,25 @@ describe('TableAdvisor', () => {
     expect(CardMoveUndo.undoLastMove(harness.game)).toBe(true);
     await harness.settle();
     expect(positionsEqual(readPosition(harness.world), dealt)).toBe(true);
+  });
+
+  it('tells the game of each hint it shows, with its move and the table it was found for', async () => {
+    const told: GameEvent[] = [];
+    const off = harness.game.events.subscribe((event) => {
+      if (event.kind === 'hinted') told.push(event);
+    });
+    const position = readPosition(harness.world);
+    const move = await advisor.hint();
+    const again = await advisor.hint();
+    off();
+    await harness.tick(frameMs);
+    expect(again).toEqual(move);
+    const shown = highlights().at(-1)!;
+    expect(shown.move).toEqual(move);
+    expect(told).toEqual([
+      { kind: 'hinted', move, position, leadsToWin: shown.leadsToWin },
+      { kind: 'hinted', move, position, leadsToWin: shown.leadsToWin },
+    ]);
   });
 
   it('clears a hint that is still showing as soon as a move is made', async () => {

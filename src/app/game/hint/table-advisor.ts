@@ -385,5 +385,6 @@ export class TableAdvisor {
     const highlight = HintHighlight.forMove(world, move, position, leadsToWin);
     this._highlight = highlight;
     void world.add(highlight);
+    this._game.events.emit({ kind: 'hinted', move, position, leadsToWin });
   }
 }

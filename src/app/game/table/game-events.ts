@@ -34,6 +34,11 @@ export type GameEvent =
    * `before` the table before the undo (after that move), `after` the table it went back to.
    */
   | { kind: 'undone'; move: Move; before: Position; after: Position }
+  /**
+   * A hint is shown on the table: the `move` it marks, in `position` (the table at rest it was
+   * found for), and whether that move is on a winning line or only helps.
+   */
+  | { kind: 'hinted'; move: Move; position: Position; leadsToWin: boolean }
   /** All four foundations are complete. */
   | { kind: 'won'; autoCompleted: boolean }
   /** The win's celebration has played to its end. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { useObservable } from '../../../../../core/presentation/helpers/use-observable';
-import { AccessibleTable, watchIntervalMs } from '../../../../game/accessible-table/accessible-table';
+import { AccessibleTable } from '../../../../game/accessible-table/accessible-table';
 import type { MyGame } from '../../../../game/table/my-game';
 import type { SettingsHelper } from '../../../settings/helpers/settings-helper';
 
@@ -26,17 +26,8 @@ export function AccessibleTableView({ game, settings }: AccessibleTableViewProps
   const stops = useRef(new Map<string, HTMLElement>());
   const [hasFocus, setHasFocus] = useState(false);
 
-  useEffect(() => {
-    table.watch();
-    const stopFollowing = table.follow();
-    const timer = setInterval(() => {
-      table.watch();
-    }, watchIntervalMs);
-    return () => {
-      stopFollowing();
-      clearInterval(timer);
-    };
-  }, [table]);
+  // It follows the game's events while it shows.
+  useEffect(() => table.start(), [table]);
 
   const focusedKey = view.piles[view.focusPile]?.stops[view.focusStop]?.key;
   // While the table has the focus, it sits on the focused stop, also after the piles change.
