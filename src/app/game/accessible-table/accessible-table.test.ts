@@ -513,7 +513,7 @@ describe('AccessibleTable, told by events alone', () => {
     game.moveCount = 3;
     for (const move of steps) {
       const after = applyMove(before, move, 1);
-      game.events.emit({ kind: 'moved', move, before, after });
+      game.events.emit({ kind: 'moved', move, before, after, autoComplete: true });
       before = after;
     }
     game.events.emit({ kind: 'won', autoCompleted: true });
@@ -521,6 +521,17 @@ describe('AccessibleTable, told by events alone', () => {
     expect(said).toEqual(['You won in 3 moves!']);
     expect(descriptions()[0]).toBe('Stock: empty');
     expect(descriptions().slice(6)).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `Tableau ${n}: empty`));
+  });
+
+  it('goes on saying the moves of a player who declined the offer and finishes by hand', async () => {
+    game.events.emit({ kind: 'settled', position: positionFrom(lastFaceDown) });
+    await heard();
+    said.length = 0;
+    // Declining sets the flag for the rest of the game, just as accepting does.
+    game.isAutoCompleting = true;
+    game.events.emit(moved(lastFaceDown, { kind: 'tableauToFoundation', from: 0 }));
+    await vi.advanceTimersByTimeAsync(offerWaitMs);
+    expect(said).toEqual([playedOut]);
   });
 
   it('says a hint as the adviser shows it, keeps no timer, and hears nothing once stopped', async () => {

@@ -186,8 +186,9 @@ export class AccessibleTable {
         return;
       case 'moved':
       case 'undone': {
-        // Auto-complete plays itself to the end; the win says it all.
-        if (!game.isAutoCompleting) this._hold(world, wordsOf(event));
+        // Auto-complete plays itself to the end; the win says it all. A player who declined its
+        // offer plays on by hand, and hears each move as before.
+        if (event.kind === 'undone' || event.autoComplete !== true) this._hold(world, wordsOf(event));
         this._atRest(world, event.after);
         return;
       }

@@ -26,9 +26,10 @@ export type GameEvent =
    * auto-complete took a step, told once the table has come to rest after it: the model's `move`
    * and the positions `before` and `after` it. Auto-complete's steps fly together, with no rest
    * between them, so they are told in order when its last card has landed (just before `won`), or
-   * when it gives up; `game.isAutoCompleting` is set while they are told.
+   * when it gives up; each of them is marked `autoComplete`. (`game.isAutoCompleting` cannot tell
+   * them apart: it stays set for the rest of a game whose offer the player declined.)
    */
-  | { kind: 'moved'; move: Move; before: Position; after: Position }
+  | { kind: 'moved'; move: Move; before: Position; after: Position; autoComplete?: true }
   /**
    * The player took a move back, told once the table has come to rest: `move` is the move undone,
    * `before` the table before the undo (after that move), `after` the table it went back to.

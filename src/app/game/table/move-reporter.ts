@@ -136,7 +136,7 @@ export class MoveReporter implements MoveReporterContract {
         CoreErrorLogger.log(error);
         return;
       }
-      this._game.events.emit({ kind: 'moved', move, before, after });
+      this._game.events.emit({ kind: 'moved', move, before, after, autoComplete: true });
       before = after;
     }
   }
