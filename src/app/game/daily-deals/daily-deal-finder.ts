@@ -81,7 +81,9 @@ export function findDailyDeal(date: DailyDate, drawCount: 1 | 3): FoundDailyDeal
     const seed = dailyCandidateSeed(date, drawCount, index);
     const start = dealtPosition(seed);
     // One run, as the deals of the days were first found: a search that starts over would win
-    // other candidates within the budget and so move the deal of some dates.
+    // other candidates within the budget and so move the deal of some dates. For the same reason
+    // any change to the order the solver searches in can move a date's deal and par, on devices
+    // that have not kept that date yet.
     const prover = new FastSolver(start, drawCount, dailyProofBudget, undefined, {
       tableBytes,
       restartUnit: Number.POSITIVE_INFINITY,
