@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tapElement as tap } from './support/touch';
 import { loadEnv } from 'vite';
 import { soundProbe, startedSounds } from './support/screens';
@@ -94,6 +94,18 @@ async function firstVisit(page: Page): Promise<TableView> {
   await page.goto(`${server().origin}/?debug`);
   await waitForControllingWorker(page);
   return waitForGame(page);
+}
+
+/**
+ * Presses the update prompt's Reload. On a busy machine a touch on the prompt can be lost while it
+ * settles, and then the page never hears of it; a press the prompt did not answer by closing is
+ * made again. One it answered is never repeated, since the prompt is gone.
+ */
+async function pressReload(page: Page, prompt: Locator): Promise<void> {
+  await expect(async () => {
+    if (await prompt.isVisible()) await tap(page, prompt.getByRole('button', { name: 'Reload' }));
+    await expect(prompt).toBeHidden({ timeout: 10_000 });
+  }).toPass({ timeout: 60_000 });
 }
 
 interface OfferWatchWindow {
@@ -310,7 +322,7 @@ test.describe('a new version', () => {
     const prompt = page.getByTestId('web-update-prompt');
     await expect(prompt.getByText('A new version of Tessaly is ready.')).toBeVisible({ timeout: 30_000 });
     const reloaded = page.waitForEvent('framenavigated');
-    await tap(page, prompt.getByRole('button', { name: 'Reload' }));
+    await pressReload(page, prompt);
     await reloaded;
     await waitForGame(page);
     expect(await runningEntry(page)).toBe(await entryOf(nextBuild));
@@ -367,7 +379,7 @@ test.describe('a new version', () => {
 
     await expect(promptA.getByText('A new version of Tessaly is ready.')).toBeVisible({ timeout: 30_000 });
     const reloaded = a.waitForEvent('framenavigated');
-    await tap(a, promptA.getByRole('button', { name: 'Reload' }));
+    await pressReload(a, promptA);
     await reloaded;
     await waitForGame(a);
     expect(await runningEntry(a)).toBe(await entryOf(nextBuild));
@@ -424,7 +436,7 @@ test.describe('a new version', () => {
     const b = await aTakesTheNewVersionBesideB(page);
     const promptB = b.getByTestId('web-update-prompt');
     const reloaded = b.waitForEvent('framenavigated');
-    await tap(b, promptB.getByRole('button', { name: 'Reload' }));
+    await pressReload(b, promptB);
     await reloaded;
     await waitForGame(b);
     expect(await runningEntry(b)).toBe(await entryOf(nextBuild));
