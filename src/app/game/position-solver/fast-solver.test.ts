@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../card-deal/seeded-random';
 import { applyMove, isWon, legalMoves, movesEqual, type Move, type Position } from '../model';
 import { dealtPosition } from './dealt-position';
-import { defaultRestartUnit, FastSolver, luby } from './fast-solver';
+import { defaultRestartUnit, discrepancyLimit, FastSolver, luby } from './fast-solver';
 import { PositionSolver } from './position-solver';
 import { PositionTable } from './position-table';
 import { MoveSet } from './search-state';
@@ -240,6 +240,10 @@ describe('FastSolver', () => {
     expect(
       new FastSolver(dealtPosition(seed), 1, endless, undefined, { depthLimit: 3 }).solve().verdict,
     ).toBe('unknown');
+  });
+
+  it('allows its runs of growing discrepancies 0, 1, 2, then twice as many each time', () => {
+    expect(Array.from({ length: 8 }, (_, run) => discrepancyLimit(run))).toEqual([0, 1, 2, 4, 8, 16, 32, 64]);
   });
 
   it('starts its focused set over on the Luby schedule', () => {

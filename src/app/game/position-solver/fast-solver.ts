@@ -54,6 +54,15 @@ export interface FastSolverOptions {
  */
 export const defaultRestartUnit = 8192;
 
+/**
+ * The most discrepancies run `run` of the focused set allows: 0, 1, 2, then doubling (4, 8, 16,
+ * ...). One more a run would search a lost table's small tree again and again before the
+ * complete set, on which its proof rests, could begin; doubling ends it in a few runs.
+ */
+export function discrepancyLimit(run: number): number {
+  return run < 3 ? run : 2 ** (run - 1);
+}
+
 /** The Luby sequence 1 1 2 1 1 2 4 1 1 2 1 1 2 4 8 ..., from `i` = 1. */
 export function luby(i: number): number {
   for (;;) {
@@ -108,9 +117,9 @@ export class FastSolver {
   private readonly _started: number;
   private readonly _restartUnit: number;
   /**
-   * The focused set is searched in runs of growing discrepancies. By default run `k` follows
-   * only the lines that leave the order of moves at most `k` times (a discrepancy: any move but
-   * the first of its position), from the root with the table emptied. The order is right most
+   * The focused set is searched in runs of growing discrepancies. By default each run follows
+   * only the lines that leave the order of moves at most `discrepancyLimit(run)` times (a
+   * discrepancy: any move but the first of its position), from the root with the table emptied. The order is right most
    * of the time and wrong now and then; a depth-first search pays for one early wrong choice
    * with the whole budget, while these runs try first every line that is wrong once, then
    * twice, wherever on the way. A run that leaves out no move for its discrepancies has searched
@@ -121,7 +130,7 @@ export class FastSolver {
   private readonly _discs: Int32Array;
   /** The most discrepancies a line of this run may have. */
   private _discLimit = Number.POSITIVE_INFINITY;
-  /** This run left out a move for its discrepancies: the next one, allowed one more, follows. */
+  /** This run left out a move for its discrepancies: the next one, allowed more, follows. */
   private _discCut = false;
   private _phase = -1;
   /** The run of the focused set, from 0: its discrepancies, or on the Luby schedule its seed. */
@@ -256,7 +265,7 @@ export class FastSolver {
       set === MoveSet.focused && !discrepant
         ? this._restartUnit * luby(this._run + 1)
         : Number.POSITIVE_INFINITY;
-    this._discLimit = discrepant ? this._run : Number.POSITIVE_INFINITY;
+    this._discLimit = discrepant ? discrepancyLimit(this._run) : Number.POSITIVE_INFINITY;
     this._discCut = false;
     this._discs[0] = 0;
     // A fixed seed per run, so that a search with a budget in positions alone answers the same
@@ -329,7 +338,7 @@ export class FastSolver {
       if ((cursors[d] as number) >= (ends[d] as number)) {
         if (d === 0) {
           if (this._discCut) {
-            // Only the lines within this run's discrepancies are searched: the next run allows one more.
+            // Only the lines within this run's discrepancies are searched: the next run allows more.
             this._run += 1;
             this._startRun();
             continue;
