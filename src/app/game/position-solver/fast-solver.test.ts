@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../card-deal/seeded-random';
 import { applyMove, isWon, legalMoves, movesEqual, type Move, type Position } from '../model';
 import { dealtPosition } from './dealt-position';
-import { FastSolver, luby } from './fast-solver';
+import { defaultRestartUnit, discrepancyLimit, FastSolver, luby } from './fast-solver';
 import { PositionSolver } from './position-solver';
 import { PositionTable } from './position-table';
 import { MoveSet } from './search-state';
@@ -77,6 +77,12 @@ describe('FastSolver', () => {
           restartUnit: 16,
         }).solve();
         expect({ seed, verdict: focusedRestarts.verdict }).toEqual({ seed, verdict: focused.verdict });
+        // So do its runs of growing discrepancies (the default), against one run in plain order.
+        const focusedOneRun = new FastSolver(start, drawCount, endless, undefined, {
+          sets: [MoveSet.focused],
+          restartUnit: Number.POSITIVE_INFINITY,
+        }).solve();
+        expect({ seed, verdict: focusedOneRun.verdict }).toEqual({ seed, verdict: focused.verdict });
       }
       // The sample holds both kinds of table.
       expect([...answers].sort()).toEqual(['lost', 'won']);
@@ -220,7 +226,10 @@ describe('FastSolver', () => {
     );
     // A deal won at once, in a long line of 84 plies; cut at 44, the search finds another.
     const seed = 3_890_071_442;
-    const open = new FastSolver(dealtPosition(seed), 1, endless);
+    // One run, in the order the depth-bound search uses too.
+    const open = new FastSolver(dealtPosition(seed), 1, endless, undefined, {
+      restartUnit: Number.POSITIVE_INFINITY,
+    });
     const line = open.solve().line ?? [];
     expect(open.plies).toBe(84);
     const result = new FastSolver(dealtPosition(seed), 1, endless, undefined, { depthLimit: 44 }).solve();
@@ -231,6 +240,10 @@ describe('FastSolver', () => {
     expect(
       new FastSolver(dealtPosition(seed), 1, endless, undefined, { depthLimit: 3 }).solve().verdict,
     ).toBe('unknown');
+  });
+
+  it('allows its runs of growing discrepancies 0, 1, 2, then twice as many each time', () => {
+    expect(Array.from({ length: 8 }, (_, run) => discrepancyLimit(run))).toEqual([0, 1, 2, 4, 8, 16, 32, 64]);
   });
 
   it('starts its focused set over on the Luby schedule', () => {
@@ -254,11 +267,35 @@ describe('FastSolver', () => {
         restartUnit: Number.POSITIVE_INFINITY,
       }).solve();
       expect(one.verdict).toBe('unknown');
-      const first = new FastSolver(start, drawCount, budget).solve();
+      const lubyRuns = { restartUnit: defaultRestartUnit };
+      const first = new FastSolver(start, drawCount, budget, undefined, lubyRuns).solve();
       expect(first.verdict).toBe('won');
       expect(first.positions).toBeLessThan(budget.positions / 2);
       expect(isWon(play(start, first.line!, drawCount))).toBe(true);
       // Its orders come from fixed seeds: the same search again gives the same line.
+      const again = new FastSolver(start, drawCount, budget, undefined, lubyRuns).solve();
+      expect(again).toMatchObject({ verdict: 'won', positions: first.positions, line: first.line });
+    },
+  );
+
+  it.each([
+    [75, 1],
+    [131, 3],
+    [133, 3],
+  ] as const)(
+    'wins the deal of seed %i in draw %i in runs of growing discrepancies, where one run and the Luby runs spend their budget in vain',
+    (seed, drawCount) => {
+      const budget = { positions: 100_000, milliseconds: 60_000 };
+      const start = dealtPosition(seed);
+      for (const restartUnit of [Number.POSITIVE_INFINITY, defaultRestartUnit]) {
+        const other = new FastSolver(start, drawCount, budget, undefined, { restartUnit }).solve();
+        expect({ restartUnit, verdict: other.verdict }).toEqual({ restartUnit, verdict: 'unknown' });
+      }
+      const first = new FastSolver(start, drawCount, budget).solve();
+      expect(first.verdict).toBe('won');
+      expect(first.positions).toBeLessThan(budget.positions / 2);
+      expect(isWon(play(start, first.line!, drawCount))).toBe(true);
+      // Nothing in them is left to chance or the clock: the same search again gives the same line.
       const again = new FastSolver(start, drawCount, budget).solve();
       expect(again).toMatchObject({ verdict: 'won', positions: first.positions, line: first.line });
     },

@@ -36,6 +36,12 @@ export interface FastSolverOptions {
    * `Infinity` searches the focused set in one run, the default under a `depthLimit`.
    */
   readonly restartUnit?: number;
+  /**
+   * Whether the focused set is searched in runs of growing discrepancies (see
+   * {@link FastSolver}): the default unless a `restartUnit` or a `depthLimit` is given, which
+   * keep the runs on the Luby schedule, or one run.
+   */
+  readonly discrepancies?: boolean;
 }
 
 /**
@@ -47,6 +53,15 @@ export interface FastSolverOptions {
  * allowance has searched the whole focused set, so the complete set follows as before.
  */
 export const defaultRestartUnit = 8192;
+
+/**
+ * The most discrepancies run `run` of the focused set allows: 0, 1, 2, then doubling (4, 8, 16,
+ * ...). One more a run would search a lost table's small tree again and again before the
+ * complete set, on which its proof rests, could begin; doubling ends it in a few runs.
+ */
+export function discrepancyLimit(run: number): number {
+  return run < 3 ? run : 2 ** (run - 1);
+}
 
 /** The Luby sequence 1 1 2 1 1 2 4 1 1 2 1 1 2 4 8 ..., from `i` = 1. */
 export function luby(i: number): number {
@@ -66,7 +81,10 @@ export function luby(i: number): number {
  */
 let idleTable: PositionTable | undefined;
 let idleMoves: Int32Array | undefined;
-/** Per depth: the end of its moves in the buffer, the next to try, and the plies made before it. */
+/**
+ * Per depth: the end of its moves in the buffer, the next to try, the plies made before it, and
+ * the discrepancies on the way to it.
+ */
 let idleDepths: Int32Array | undefined;
 
 /**
@@ -76,8 +94,8 @@ let idleDepths: Int32Array | undefined;
  * position. Moves are tried best first (cards home, face-down cards turned, kings to empty
  * columns); safe moves home are made on the way without being positions of their own.
  *
- * It searches the focused move set first, in runs that start over in other orders (see
- * {@link defaultRestartUnit}) and, only when that tree holds no win, the complete
+ * It searches the focused move set first, in runs of growing discrepancies, and, only when that
+ * tree holds no win, the complete
  * set from the start again, so that "lost" is a proof: the complete set leaves out only moves
  * that lead nowhere new (see `SearchState.generate`), the safe moves home never lose a win (see
  * `SearchState.isSafeHome`), and the table merges only positions equal up to the order of the
@@ -98,8 +116,24 @@ export class FastSolver {
   private readonly _focusedOnly: boolean;
   private readonly _started: number;
   private readonly _restartUnit: number;
+  /**
+   * The focused set is searched in runs of growing discrepancies. By default each run follows
+   * only the lines that leave the order of moves at most `discrepancyLimit(run)` times (a
+   * discrepancy: any move but the first of its position), from the root with the table emptied. The order is right most
+   * of the time and wrong now and then; a depth-first search pays for one early wrong choice
+   * with the whole budget, while these runs try first every line that is wrong once, then
+   * twice, wherever on the way. A run that leaves out no move for its discrepancies has searched
+   * the whole focused set, so the complete set follows as before. "Lost" never rests on them.
+   */
+  private readonly _discrepant: boolean;
+  /** Per depth: the discrepancies on the way to it, the moves taken that were not first. */
+  private readonly _discs: Int32Array;
+  /** The most discrepancies a line of this run may have. */
+  private _discLimit = Number.POSITIVE_INFINITY;
+  /** This run left out a move for its discrepancies: the next one, allowed more, follows. */
+  private _discCut = false;
   private _phase = -1;
-  /** The run of the focused set, from 0; each later one orders its moves by its own seed. */
+  /** The run of the focused set, from 0: its discrepancies, or on the Luby schedule its seed. */
   private _run = 0;
   /** New positions this run may still add before the search starts over. */
   private _runLeft = Number.POSITIVE_INFINITY;
@@ -129,15 +163,18 @@ export class FastSolver {
     this._restartUnit =
       options.restartUnit ??
       (options.depthLimit === undefined ? defaultRestartUnit : Number.POSITIVE_INFINITY);
+    this._discrepant =
+      options.discrepancies ?? (options.restartUnit === undefined && options.depthLimit === undefined);
     this._focusedOnly = this._sets.every((set) => set === MoveSet.focused);
     this._table = FastSolver._lease(FastSolver._tableBits(_budget, options.tableBytes ?? defaultTableBytes));
     this._moves = idleMoves ?? new Int32Array(moveBufferSize);
-    this._depths = idleDepths ?? new Int32Array(maxPlies * 3);
+    this._depths = idleDepths ?? new Int32Array(maxPlies * 4);
     idleMoves = undefined;
     idleDepths = undefined;
     this._ends = this._depths.subarray(0, maxPlies);
     this._cursors = this._depths.subarray(maxPlies, 2 * maxPlies);
-    this._marks = this._depths.subarray(2 * maxPlies);
+    this._marks = this._depths.subarray(2 * maxPlies, 3 * maxPlies);
+    this._discs = this._depths.subarray(3 * maxPlies);
     this._nextPhase();
   }
 
@@ -223,11 +260,18 @@ export class FastSolver {
     const state = this._state;
     const set = this._sets[this._phase] as MoveSet;
     state.undoTo(0);
+    const discrepant = this._discrepant && set === MoveSet.focused;
     this._runLeft =
-      set === MoveSet.focused ? this._restartUnit * luby(this._run + 1) : Number.POSITIVE_INFINITY;
+      set === MoveSet.focused && !discrepant
+        ? this._restartUnit * luby(this._run + 1)
+        : Number.POSITIVE_INFINITY;
+    this._discLimit = discrepant ? discrepancyLimit(this._run) : Number.POSITIVE_INFINITY;
+    this._discCut = false;
+    this._discs[0] = 0;
     // A fixed seed per run, so that a search with a budget in positions alone answers the same
-    // every time.
-    this._noise = this._run === 0 ? 0 : (Math.imul(this._run, 0x9e3779b9) ^ 0x5bd1e995) | 1;
+    // every time; runs of growing discrepancies keep the generator's order.
+    this._noise =
+      this._run === 0 || discrepant ? 0 : (Math.imul(this._run, 0x9e3779b9) ^ 0x5bd1e995) | 1;
     this._cut = false;
     this._table.clear();
     state.applySafeMoves();
@@ -293,6 +337,12 @@ export class FastSolver {
       const d = this._depth;
       if ((cursors[d] as number) >= (ends[d] as number)) {
         if (d === 0) {
+          if (this._discCut) {
+            // Only the lines within this run's discrepancies are searched: the next run allows more.
+            this._run += 1;
+            this._startRun();
+            continue;
+          }
           this._nextPhase();
           continue;
         }
@@ -300,8 +350,16 @@ export class FastSolver {
         state.undoTo(marks[d - 1] as number);
         continue;
       }
-      const m = moves[cursors[d] as number] as number;
-      cursors[d] = (cursors[d] as number) + 1;
+      const c = cursors[d] as number;
+      // Any move but the first of its position is a discrepancy.
+      const disc = (this._discs[d] as number) + (c > (d === 0 ? 0 : (ends[d - 1] as number)) ? 1 : 0);
+      if (disc > this._discLimit) {
+        this._discCut = true;
+        cursors[d] = ends[d] as number;
+        continue;
+      }
+      const m = moves[c] as number;
+      cursors[d] = c + 1;
       state.apply(m);
       state.applySafeMoves();
       if (state.isWon() || state.finishIfOpen()) {
@@ -346,6 +404,7 @@ export class FastSolver {
       }
       const next = d + 1;
       this._depth = next;
+      this._discs[next] = disc;
       marks[next] = state.plies;
       cursors[next] = start;
       let end = start + this._generate(start);
