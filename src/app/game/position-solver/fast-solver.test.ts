@@ -23,6 +23,12 @@ function play(start: Position, line: readonly Move[], drawCount: 1 | 3): Positio
 const solve = (start: Position, drawCount: 1 | 3, sets?: readonly MoveSet[]) =>
   new FastSolver(start, drawCount, endless, undefined, sets === undefined ? {} : { sets }).solve();
 
+/** Every move, nothing pruned or merged, within a bound small positions exhaust and big ones do not. */
+const plainSearch = (start: Position, drawCount: 1 | 3) =>
+  new FastSolver(start, drawCount, { positions: 100_000, milliseconds: 60_000 }, undefined, {
+    sets: [MoveSet.plain],
+  }).solve();
+
 /** The default search starting its focused set over after 16, 16, 32, 16, ... positions. */
 const restartedOften = (start: Position, drawCount: 1 | 3) =>
   new FastSolver(start, drawCount, endless, undefined, { restartUnit: 16 }).solve();
@@ -42,15 +48,7 @@ describe('FastSolver', () => {
           if (move === undefined) break;
           start = applyMove(start, move, drawCount);
         }
-        const plain = new FastSolver(
-          start,
-          drawCount,
-          { positions: 100_000, milliseconds: 60_000 },
-          undefined,
-          {
-            sets: [MoveSet.plain],
-          },
-        ).solve();
+        const plain = plainSearch(start, drawCount);
         if (plain.verdict === 'unknown') continue;
         answers.add(plain.verdict);
         // Where the model's own moves, searched with nothing merged, can be exhausted too, they agree.
@@ -96,15 +94,7 @@ describe('FastSolver', () => {
       const answers = new Set<string>();
       for (let seed = 1; seed <= 120; seed++) {
         const start = randomEndGame(1000 + seed, seed % 4);
-        const plain = new FastSolver(
-          start,
-          drawCount,
-          { positions: 100_000, milliseconds: 60_000 },
-          undefined,
-          {
-            sets: [MoveSet.plain],
-          },
-        ).solve();
+        const plain = plainSearch(start, drawCount);
         if (plain.verdict === 'unknown') continue;
         answers.add(plain.verdict);
         for (const sets of [undefined, [MoveSet.complete]]) {
