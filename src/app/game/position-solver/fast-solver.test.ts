@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../card-deal/seeded-random';
-import { applyMove, isWon, legalMoves, movesEqual, type Move, type Position } from '../model';
+import {
+  applyMove,
+  codeOf,
+  faceDown,
+  faceUp,
+  isWon,
+  legalMoves,
+  movesEqual,
+  type Move,
+  type Position,
+} from '../model';
 import { dealtPosition } from './dealt-position';
 import { defaultRestartUnit, discrepancyLimit, FastSolver, luby } from './fast-solver';
 import { PositionSolver } from './position-solver';
 import { PositionTable } from './position-table';
-import { MoveSet } from './search-state';
+import { MoveSet, SearchState } from './search-state';
 import { exhaustiveAnswer, position, randomEndGame } from './testing/position-builder';
 
 const endless = { positions: Number.POSITIVE_INFINITY, milliseconds: Number.POSITIVE_INFINITY };
@@ -135,6 +145,77 @@ describe('FastSolver', () => {
     }
   });
 
+  // Hearts and diamonds up to the nine home, clubs and spades up to the jack: a jack of hearts
+  // needs the ten of hearts below it, or a black queen to go on.
+  it.each<[string, Parameters<typeof position>[0], boolean]>([
+    [
+      'a jack face up on its ten and both black queens',
+      {
+        home: [9, 13, 11, 11],
+        tableaus: [['10H_', 'QC_', 'QS_', 'JH'], ['KC'], ['KS'], ['KH']],
+        stock: ['QH'],
+      },
+      true,
+    ],
+    [
+      'two jacks, each on what the other needs',
+      {
+        home: [9, 9, 11, 11],
+        tableaus: [['10H_', 'QS_', '10D_', 'JH'], ['QC_', 'JD'], ['KH'], ['KD'], ['KC'], ['KS']],
+        stock: ['QH', 'QD'],
+      },
+      true,
+    ],
+    [
+      'the same jack with a black queen in the stock',
+      {
+        home: [9, 13, 11, 11],
+        tableaus: [['10H_', 'QC_', 'JH'], ['KC'], ['KS'], ['KH']],
+        stock: ['QH', 'QS'],
+      },
+      false,
+    ],
+    ['a king on its queen, with a column free', { home: [11, 13, 13, 13], tableaus: [['QH_', 'KH']] }, false],
+  ])('sees a card that can never go home with no search: %s', (_name, sketch, stranded) => {
+    const start = position(sketch);
+    for (const drawCount of [1, 3] as const) {
+      expect(SearchState.fromPosition(start, drawCount).hasStrandedCard()).toBe(stranded);
+      expect(plainSearch(start, drawCount).verdict).toBe(stranded ? 'lost' : 'won');
+      const result = solve(start, drawCount);
+      expect(result.verdict).toBe(stranded ? 'lost' : 'won');
+      if (stranded) expect(result.positions).toBe(0);
+    }
+  });
+
+  it('finds a stranded card only on tables a search of every move proves lost', () => {
+    let proven = 0;
+    for (const minHome of [1, 2]) {
+      for (let seed = 1; seed <= 400; seed++) {
+        // Small end games with every card but the tops face down, where strands are common.
+        const loose = randomEndGame(seed, minHome);
+        const start = {
+          ...loose,
+          tableaus: loose.tableaus.map((pile) =>
+            pile.map((c, i) => (i < pile.length - 1 ? faceDown(codeOf(c)) : faceUp(codeOf(c)))),
+          ),
+        };
+        if (!SearchState.fromPosition(start, 1).hasStrandedCard()) continue;
+        for (const drawCount of [1, 3] as const) {
+          // A few are too big to exhaust: those may stay unknown, none may be won.
+          const verdict = plainSearch(start, drawCount).verdict;
+          expect({ seed, minHome, drawCount, verdict }).not.toEqual({
+            seed,
+            minHome,
+            drawCount,
+            verdict: 'won',
+          });
+          if (verdict === 'lost') proven += 1;
+        }
+      }
+    }
+    expect(proven).toBeGreaterThanOrEqual(20);
+  });
+
   it('proves a deadlock lost, and wins where a card must come back off its foundation', () => {
     const deadlock = position({
       home: [5, 5, 5, 5],
@@ -193,8 +274,8 @@ describe('FastSolver', () => {
     expect(counted).toMatchObject({ verdict: 'unknown', positions: 50 });
     let now = 0;
     const clock = (): number => (now += 1);
-    // Seed 12 takes the search in draw 1 more than 300,000 positions.
-    const timed = new FastSolver(dealtPosition(12), 1, { positions: 1e9, milliseconds: 10 }, clock).solve();
+    // Seed 26 takes the search in draw 1 more than 300,000 positions.
+    const timed = new FastSolver(dealtPosition(26), 1, { positions: 1e9, milliseconds: 10 }, clock).solve();
     expect(timed.verdict).toBe('unknown');
     expect(timed.milliseconds).toBeGreaterThanOrEqual(10);
     expect(timed.positions).toBeLessThan(20_000);

@@ -175,6 +175,13 @@ export class FastSolver {
     this._cursors = this._depths.subarray(maxPlies, 2 * maxPlies);
     this._marks = this._depths.subarray(2 * maxPlies, 3 * maxPlies);
     this._discs = this._depths.subarray(3 * maxPlies);
+    // A card that can never go home is a proof of loss with no search at all. Not for a set
+    // after which "lost" is not a proof (the plain set of the tests, the focused set alone):
+    // those searches stay as they are asked.
+    if (this._sets[this._sets.length - 1] === MoveSet.complete && this._state.hasStrandedCard()) {
+      this._finish('lost', null);
+      return;
+    }
     this._nextPhase();
   }
 
@@ -270,8 +277,7 @@ export class FastSolver {
     this._discs[0] = 0;
     // A fixed seed per run, so that a search with a budget in positions alone answers the same
     // every time; runs of growing discrepancies keep the generator's order.
-    this._noise =
-      this._run === 0 || discrepant ? 0 : (Math.imul(this._run, 0x9e3779b9) ^ 0x5bd1e995) | 1;
+    this._noise = this._run === 0 || discrepant ? 0 : (Math.imul(this._run, 0x9e3779b9) ^ 0x5bd1e995) | 1;
     this._cut = false;
     this._table.clear();
     state.applySafeMoves();

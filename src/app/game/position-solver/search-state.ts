@@ -193,6 +193,10 @@ export class SearchState {
   /** Per card code, the tableau it tops during `generate`, else -1 (`emptyTop` and `noTop` stay -1). */
   private readonly _topAt = new Int8Array(54).fill(-1);
   private _stamp = 0;
+  /** Per card code, for `hasStrandedCard`: 1 where it can be reached, leave its place, go home. */
+  private readonly _canReach = new Uint8Array(52);
+  private readonly _canLeave = new Uint8Array(52);
+  private readonly _canGoHome = new Uint8Array(52);
 
   private constructor(readonly drawCount: 1 | 3) {}
 
@@ -622,6 +626,78 @@ export class SearchState {
       if (found < 0) return;
       this.apply(found);
     }
+  }
+
+  /**
+   * Whether some card can never go home, whatever is played: then the position is lost, with no
+   * search. It asks, for every card, what it would need even if every other card were as
+   * helpful as it could be, and finds a card whose needs lie under itself (a four face down
+   * under both cards it could go on and the three it would follow home, or a ring of such
+   * needs across tableaus).
+   *
+   * The answer is the least fixed point of three rules that grant each card everything a real
+   * line could give it, and more:
+   * - a card can be reached when it is home, in the deck, face up, or when every card above it
+   *   in its tableau can leave;
+   * - a card can leave its place once it can be reached and it can go home, or it is a king
+   *   (some column might empty), or a card it could go on can be reached;
+   * - a card can go home once it can be reached and the card below it in its suit can go home
+   *   (an ace needs none).
+   * In a real line a card is turned only after every card above it has gone, leaves only onto a
+   * card lying open, home, or an empty column, and goes home only after the one below it: so by
+   * induction on the line, everything that happens in it is granted by the rules, and a card the
+   * rules never send home cannot go home in any line. The rules only ever grant more as a line
+   * goes on (turned cards stay turned, cards put on a tableau lie on a card they could go on),
+   * so asking once, at the root, is all it takes.
+   */
+  hasStrandedCard(): boolean {
+    const reach = this._canReach;
+    const leave = this._canLeave;
+    const home = this._canGoHome;
+    reach.fill(0);
+    leave.fill(0);
+    home.fill(0);
+    for (let s = 0; s < 4; s++) {
+      for (let r = 0; r < (this.home[s] as number); r++) {
+        reach[s * 13 + r] = 1;
+        home[s * 13 + r] = 1;
+      }
+    }
+    for (let i = 0; i < this.deckLength; i++) reach[this.deck[i] as number] = 1;
+    for (let changed = true; changed;) {
+      changed = false;
+      for (let t = 0; t < 7; t++) {
+        const base = t * stride;
+        const down = this.down[t] as number;
+        let aboveLeave = true;
+        for (let i = (this.lengths[t] as number) - 1; i >= 0; i--) {
+          const card = this.piles[base + i] as number;
+          if (reach[card] === 0 && (aboveLeave || i >= down)) {
+            reach[card] = 1;
+            changed = true;
+          }
+          if (leave[card] === 0 && reach[card] === 1) {
+            let can = home[card] === 1 || rankOfCode(card) === 13;
+            const red = card < 26;
+            for (let s = red ? 2 : 0; !can && s < (red ? 4 : 2); s++)
+              can = reach[s * 13 + rankOfCode(card)] === 1;
+            if (can) {
+              leave[card] = 1;
+              changed = true;
+            }
+          }
+          if (leave[card] === 0) aboveLeave = false;
+        }
+      }
+      for (let card = 0; card < 52; card++) {
+        if (home[card] === 0 && reach[card] === 1 && (card % 13 === 0 || home[card - 1] === 1)) {
+          home[card] = 1;
+          changed = true;
+        }
+      }
+    }
+    for (let card = 0; card < 52; card++) if (home[card] === 0) return true;
+    return false;
   }
 
   /**
