@@ -43,6 +43,21 @@ const plainSearch = (start: Position, drawCount: 1 | 3) =>
 const restartedOften = (start: Position, drawCount: 1 | 3) =>
   new FastSolver(start, drawCount, endless, undefined, { restartUnit: 16 }).solve();
 
+/**
+ * The default search, the complete set on its own, and the default search starting over every
+ * few positions in other orders all give the plain search's verdict, with lines that win.
+ */
+function expectPlainVerdict(start: Position, drawCount: 1 | 3, seed: number, verdict: string): void {
+  for (const sets of [undefined, [MoveSet.complete]]) {
+    const result = solve(start, drawCount, sets);
+    expect({ seed, sets, verdict: result.verdict }).toEqual({ seed, sets, verdict });
+    if (result.verdict === 'won') expect(isWon(play(start, result.line!, drawCount))).toBe(true);
+  }
+  const restarted = restartedOften(start, drawCount);
+  expect({ seed, verdict: restarted.verdict }).toEqual({ seed, verdict });
+  if (restarted.verdict === 'won') expect(isWon(play(start, restarted.line!, drawCount))).toBe(true);
+}
+
 describe('FastSolver', () => {
   it.each([1, 3] as const)(
     'in draw %i agrees with a search of every move, with no pruning, on positions small enough to exhaust',
@@ -64,16 +79,7 @@ describe('FastSolver', () => {
         // Where the model's own moves, searched with nothing merged, can be exhausted too, they agree.
         const truth = exhaustiveAnswer(start, drawCount, 5000);
         if (truth !== undefined) expect(plain.verdict).toBe(truth ? 'won' : 'lost');
-        // The default search, and the complete set on its own.
-        for (const sets of [undefined, [MoveSet.complete]]) {
-          const result = solve(start, drawCount, sets);
-          expect({ seed, sets, verdict: result.verdict }).toEqual({ seed, sets, verdict: plain.verdict });
-          if (result.verdict === 'won') expect(isWon(play(start, result.line!, drawCount))).toBe(true);
-        }
-        // Starting over every few positions, in other orders, changes no answer.
-        const restarted = restartedOften(start, drawCount);
-        expect({ seed, verdict: restarted.verdict }).toEqual({ seed, verdict: plain.verdict });
-        if (restarted.verdict === 'won') expect(isWon(play(start, restarted.line!, drawCount))).toBe(true);
+        expectPlainVerdict(start, drawCount, seed, plain.verdict);
         // The focused set alone may miss a win, never invent one.
         const focused = solve(start, drawCount, [MoveSet.focused]);
         if (focused.verdict === 'won') expect(isWon(play(start, focused.line!, drawCount))).toBe(true);
@@ -107,14 +113,7 @@ describe('FastSolver', () => {
         const plain = plainSearch(start, drawCount);
         if (plain.verdict === 'unknown') continue;
         answers.add(plain.verdict);
-        for (const sets of [undefined, [MoveSet.complete]]) {
-          const result = solve(start, drawCount, sets);
-          expect({ seed, sets, verdict: result.verdict }).toEqual({ seed, sets, verdict: plain.verdict });
-          if (result.verdict === 'won') expect(isWon(play(start, result.line!, drawCount))).toBe(true);
-        }
-        const restarted = restartedOften(start, drawCount);
-        expect({ seed, verdict: restarted.verdict }).toEqual({ seed, verdict: plain.verdict });
-        if (restarted.verdict === 'won') expect(isWon(play(start, restarted.line!, drawCount))).toBe(true);
+        expectPlainVerdict(start, drawCount, seed, plain.verdict);
       }
       expect([...answers].sort()).toEqual(['lost', 'won']);
     },
